@@ -1,0 +1,50 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { chatService } from './chat/plugin.js';
+import { configService } from './config/plugin.js';
+import { registerFiles } from './files/fileStore.js';
+import { installErrorHandler } from './http/errorHandler.js';
+import { imageService } from './image/plugin.js';
+import type { ServiceDeps } from './services.js';
+import { registerWebApp } from './web/webApp.js';
+
+export type AppOptions = ServiceDeps & { logger?: FastifyServerOptions['logger'] };
+
+const uiDir = path.resolve(import.meta.dirname, '..', 'ui');
+
+/** Builds the whole server: the three services, stored files, legal pages and the web app. */
+export async function buildApp({ logger = false, ...deps }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandler(app);
+
+  await app.register(chatService(deps), { prefix: '/chat' });
+  await app.register(imageService(deps), { prefix: '/image' });
+  await app.register(configService(deps), { prefix: '/config' });
+  await registerFiles(app, deps.settings.dataDir);
+  if (fs.existsSync(uiDir)) {
+    await app.register(fastifyStatic, {
+      root: uiDir,
+      prefix: '/ui/',
+      decorateReply: false,
+      index: false,
+      setHeaders(reply) {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header(
+          'Content-Security-Policy',
+          "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'",
+        );
+      },
+    });
+  }
+  if (deps.settings.webDir) await registerWebApp(app, deps.settings.webDir);
+  return app;
+}

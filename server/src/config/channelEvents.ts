@@ -1,0 +1,82 @@
+import { and, asc, eq, gt } from 'drizzle-orm';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { channelCalls } from '../db/schema.js';
+import { envelopeSchema, ok } from '../http/envelope.js';
+import { requireOperatorKey } from '../http/operatorKey.js';
+import type { ServiceDeps } from '../services.js';
+
+const channelCallSchema = z.object({
+  id: z.number().int(),
+  method: z.string(),
+  argument: z.string().nullable(),
+  device_id: z.string(),
+  created_at: z.string(),
+});
+
+/**
+ * The native event channel for builds without a native host (web, development):
+ * the app posts each channel call here, and operators and tests read them back.
+ */
+export const channelEventRoutes =
+  ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
+  async (app) => {
+    app.post(
+      '/api/events/v1/channel',
+      {
+        schema: {
+          body: z.object({
+            method: z.string().min(1).max(64),
+            argument: z.string().max(65_536).nullable(),
+            device_id: z.string().min(1).max(128),
+          }),
+          response: { 200: envelopeSchema(z.null()) },
+        },
+      },
+      async (request) => {
+        const { method, argument, device_id } = request.body;
+        await db.insert(channelCalls).values({ method, argument, deviceId: device_id });
+        return ok(null);
+      },
+    );
+
+    app.get(
+      '/api/events/v1/channel',
+      {
+        onRequest: requireOperatorKey(settings.operatorKey),
+        schema: {
+          querystring: z.object({
+            device_id: z.string().min(1).max(128).optional(),
+            method: z.string().min(1).max(64).optional(),
+            after: z.coerce.number().int().min(0).default(0),
+            limit: z.coerce.number().int().min(1).max(1000).default(200),
+          }),
+          response: { 200: envelopeSchema(z.object({ list: z.array(channelCallSchema) })) },
+        },
+      },
+      async (request) => {
+        const { device_id, method, after, limit } = request.query;
+        const rows = await db
+          .select()
+          .from(channelCalls)
+          .where(
+            and(
+              gt(channelCalls.id, after),
+              device_id ? eq(channelCalls.deviceId, device_id) : undefined,
+              method ? eq(channelCalls.method, method) : undefined,
+            ),
+          )
+          .orderBy(asc(channelCalls.id))
+          .limit(limit);
+        return ok({
+          list: rows.map((row) => ({
+            id: row.id,
+            method: row.method,
+            argument: row.argument,
+            device_id: row.deviceId,
+            created_at: row.createdAt.toISOString(),
+          })),
+        });
+      },
+    );
+  };

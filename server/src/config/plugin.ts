@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServiceDeps } from '../services.js';
+import { channelEventRoutes } from './channelEvents.js';
+
+/** The config and event service, mounted at `/config`. */
+export const configService =
+  (deps: ServiceDeps): FastifyPluginAsync =>
+  async (app) => {
+    await app.register(channelEventRoutes(deps));
+  };

@@ -1,0 +1,2 @@
+/** The database schema: one module per service, gathered here for Drizzle and drizzle-kit. */
+export * from './schema/events.js';

@@ -1,0 +1,6 @@
+import type { ServiceDeps } from '../services.js';
+
+/** Applies the first-start content of every service; each seed step is idempotent. */
+export async function seedDatabase(deps: ServiceDeps): Promise<void> {
+  void deps;
+}

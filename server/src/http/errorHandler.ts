@@ -1,0 +1,40 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { BusinessError, UnauthorizedError, type Envelope } from './envelope.js';
+
+const refusal = (code: number, msg: string): Envelope<null> => ({ code, msg, data: null });
+
+/** Maps every failure to the envelope; internals never reach the client. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof BusinessError) {
+      return reply.status(200).send(refusal(error.code, error.message));
+    }
+    if (error instanceof UnauthorizedError) {
+      return reply.status(401).send(refusal(401, error.message));
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const issue = error.validation[0];
+      const field =
+        issue?.instancePath.replace(/^\//, '').replaceAll('/', '.') ||
+        String((issue?.params as { missingProperty?: string } | undefined)?.missingProperty ?? '') ||
+        error.validationContext ||
+        'request';
+      return reply.status(200).send(refusal(400, `${field} ${issue?.message ?? 'is invalid'}`));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.status(429).send(refusal(429, 'too many requests'));
+    if (status >= 400 && status < 500) {
+      // Malformed bodies, wrong content types and oversized payloads are bad input.
+      return reply
+        .status(200)
+        .send(
+          refusal(400, error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'file is too large' : 'invalid request'),
+        );
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(refusal(500, 'internal error'));
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.status(404).send(refusal(404, 'not found')));
+}

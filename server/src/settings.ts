@@ -1,0 +1,94 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+/** Every server setting, read from the environment once at boot. */
+const settingsSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8787),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  DATA_DIR: z.string().min(1).default('./data'),
+  DATABASE_URL: z.string().url().optional(),
+  PUBLIC_URL: z.string().url().optional(),
+  WEB_DIR: z.string().optional(),
+  OPERATOR_KEY: z.string().min(16).optional(),
+  REPLY_ENGINE: z.enum(['embedded', 'openai']).default('embedded'),
+  REPLY_DELAY_MS: z.coerce.number().int().min(0).default(0),
+  REPLY_TIMEOUT_MS: z.coerce.number().int().min(1).default(60_000),
+  OPENAI_BASE_URL: z.string().url().optional(),
+  OPENAI_API_KEY: z.string().optional(),
+  OPENAI_MODEL: z.string().default('gpt-4o-mini'),
+  TTS_ENGINE: z.enum(['espeak', 'openai']).default('espeak'),
+  STT_ENGINE: z.enum(['pocketsphinx', 'openai']).default('pocketsphinx'),
+  IMAGE_ENGINE: z.enum(['dicebear', 'http']).default('dicebear'),
+  IMAGE_API_URL: z.string().url().optional(),
+  IMAGE_API_KEY: z.string().optional(),
+  REMOTE_CONFIG_PATH: z.string().optional(),
+  CONFIG_PROJECT_IDS: z.string().default('mirelle-android,mirelle-ios'),
+});
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection; absent means embedded PGlite under dataDir. */
+  databaseUrl?: string;
+  /** Origin used in file URLs handed to clients; absent means the request's own origin. */
+  publicUrl?: string;
+  /** Directory of the exported web app; absent or missing means no web app is served. */
+  webDir?: string;
+  /** Key for operator read routes; absent disables them. */
+  operatorKey?: string;
+  replyEngine: 'embedded' | 'openai';
+  replyDelayMs: number;
+  replyTimeoutMs: number;
+  openaiBaseUrl?: string;
+  openaiApiKey?: string;
+  openaiModel: string;
+  ttsEngine: 'espeak' | 'openai';
+  sttEngine: 'pocketsphinx' | 'openai';
+  imageEngine: 'dicebear' | 'http';
+  imageApiUrl?: string;
+  imageApiKey?: string;
+  remoteConfigPath: string;
+  configProjectIds: string[];
+};
+
+const serverRoot = path.resolve(import.meta.dirname, '..');
+
+/** Validates the environment and fails fast with the names of the bad settings. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = settingsSchema.safeParse(env);
+  if (!parsed.success) {
+    const fields = parsed.error.issues.map((issue) => issue.path.join('.')).join(', ');
+    throw new Error(`Invalid settings: ${fields}`);
+  }
+  const s = parsed.data;
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    dataDir: path.resolve(s.DATA_DIR),
+    databaseUrl: s.DATABASE_URL,
+    publicUrl: s.PUBLIC_URL?.replace(/\/+$/, ''),
+    webDir: path.resolve(s.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
+    operatorKey: s.OPERATOR_KEY,
+    replyEngine: s.REPLY_ENGINE,
+    replyDelayMs: s.REPLY_DELAY_MS,
+    replyTimeoutMs: s.REPLY_TIMEOUT_MS,
+    openaiBaseUrl: s.OPENAI_BASE_URL?.replace(/\/+$/, ''),
+    openaiApiKey: s.OPENAI_API_KEY,
+    openaiModel: s.OPENAI_MODEL,
+    ttsEngine: s.TTS_ENGINE,
+    sttEngine: s.STT_ENGINE,
+    imageEngine: s.IMAGE_ENGINE,
+    imageApiUrl: s.IMAGE_API_URL,
+    imageApiKey: s.IMAGE_API_KEY,
+    remoteConfigPath: path.resolve(s.REMOTE_CONFIG_PATH ?? path.join(serverRoot, 'config', 'remote.json')),
+    configProjectIds: s.CONFIG_PROJECT_IDS.split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
+  };
+}
+
+/** Settings for tests: in-memory database, no web app, everything else at its default. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), webDir: undefined, ...overrides };
+}

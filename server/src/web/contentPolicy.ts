@@ -1,0 +1,35 @@
+import crypto from 'node:crypto';
+
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const inlineBlocks = (html: string, tag: 'script' | 'style') =>
+  [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))]
+    .map((match) => match[1] ?? '')
+    .filter((body) => body.trim().length > 0);
+
+/**
+ * Same-origin policy for the web app. The exported page carries a few inline
+ * blocks of its own; they are allowed by hash, so nothing injected can run.
+ */
+export function webAppContentPolicy(indexHtml: string): string {
+  const scriptHashes = inlineBlocks(indexHtml, 'script').map(sha256);
+  const styleHashes = inlineBlocks(indexHtml, 'style').map(sha256);
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    ["style-src 'self'", ...styleHashes].join(' '),
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Policy for stored files: nothing in them may run or load anything. */
+export const storedFilePolicy = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox";
