@@ -1,2 +1,3 @@
 /** The database schema: one module per service, gathered here for Drizzle and drizzle-kit. */
 export * from './schema/events.js';
+export * from './schema/feedback.js';
