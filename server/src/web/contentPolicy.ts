@@ -14,7 +14,8 @@ const inlineBlocks = (html: string, tag: 'script' | 'style') =>
  */
 export function webAppContentPolicy(indexHtml: string): string {
   const scriptHashes = inlineBlocks(indexHtml, 'script').map(sha256);
-  const styleHashes = inlineBlocks(indexHtml, 'style').map(sha256);
+  // The page's style sheet element starts empty and is filled through the CSS object model.
+  const styleHashes = [...inlineBlocks(indexHtml, 'style'), ''].map(sha256);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),

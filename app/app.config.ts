@@ -1,0 +1,101 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Build settings: every value comes from the environment, with defaults that work for the web build. */
+const env = (name: string, fallback: string) => process.env[name] ?? fallback;
+
+export type AppSettings = {
+  chatUrl: string;
+  imageUrl: string;
+  configUrl: string;
+  siteUrl: string;
+  chatAppId: { android: string; ios: string };
+  imageAppsId: { android: string; ios: string };
+  projectId: { android: string; ios: string };
+  storeUrl: { android: string; ios: string };
+  supportUrl: string;
+  supportEmail: string;
+  privacyUrlIos: string;
+  termsUrlIos: string;
+  attribution: { devKey: string; androidAppId: string; iosAppId: string };
+  ads: { androidAppId: string; iosAppId: string; androidRewardUnit: string; iosRewardUnit: string };
+  eventChannel: string;
+};
+
+const settings: AppSettings = {
+  chatUrl: env('MIRELLE_CHAT_URL', '/chat'),
+  imageUrl: env('MIRELLE_IMAGE_URL', '/image'),
+  configUrl: env('MIRELLE_CONFIG_URL', '/config'),
+  siteUrl: env('MIRELLE_SITE_URL', ''),
+  chatAppId: {
+    android: env('MIRELLE_CHAT_APPID_ANDROID', '10001'),
+    ios: env('MIRELLE_CHAT_APPID_IOS', '10002'),
+  },
+  imageAppsId: {
+    android: env('MIRELLE_IMAGE_APPS_ID_ANDROID', 'mirelle-android'),
+    ios: env('MIRELLE_IMAGE_APPS_ID_IOS', 'mirelle-ios'),
+  },
+  projectId: {
+    android: env('MIRELLE_PROJECT_ID_ANDROID', 'mirelle-android'),
+    ios: env('MIRELLE_PROJECT_ID_IOS', 'mirelle-ios'),
+  },
+  storeUrl: {
+    android: env('MIRELLE_STORE_URL_ANDROID', 'market://details?id=app.mirelle.chat'),
+    ios: env('MIRELLE_STORE_URL_IOS', 'itms-apps://itunes.apple.com/app/id0000000000'),
+  },
+  supportUrl: env('MIRELLE_SUPPORT_URL', '/ui/Support.html'),
+  supportEmail: env('MIRELLE_SUPPORT_EMAIL', 'support@mirelle.app'),
+  privacyUrlIos: env('MIRELLE_PRIVACY_URL_IOS', '/ui/PrivacyClause.html'),
+  termsUrlIos: env('MIRELLE_TERMS_URL_IOS', '/ui/UserAgreement.html'),
+  attribution: {
+    devKey: env('MIRELLE_AF_DEV_KEY', ''),
+    androidAppId: env('MIRELLE_AF_APP_ID_ANDROID', 'app.mirelle.chat'),
+    iosAppId: env('MIRELLE_AF_APP_ID_IOS', '0000000000'),
+  },
+  ads: {
+    androidAppId: env('MIRELLE_TP_APP_ID_ANDROID', ''),
+    iosAppId: env('MIRELLE_TP_APP_ID_IOS', ''),
+    androidRewardUnit: env('MIRELLE_TP_REWARD_UNIT_ANDROID', ''),
+    iosRewardUnit: env('MIRELLE_TP_REWARD_UNIT_IOS', ''),
+  },
+  eventChannel: env('MIRELLE_EVENT_CHANNEL', 'MirelleEventChannel'),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Mirelle',
+  slug: 'mirelle',
+  version: '2.1.2',
+  orientation: 'portrait',
+  scheme: 'mirelle',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/app_icon.png',
+  ios: {
+    bundleIdentifier: env('MIRELLE_IOS_BUNDLE_ID', 'app.mirelle.chat'),
+    supportsTablet: false,
+    infoPlist: {
+      NSMicrophoneUsageDescription: 'Mirelle uses the microphone to turn your voice into chat messages.',
+      NSPhotoLibraryUsageDescription:
+        'Mirelle uses your photos to set the picture of a character you create.',
+    },
+  },
+  android: {
+    package: env('MIRELLE_ANDROID_PACKAGE', 'app.mirelle.chat'),
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    [
+      'expo-audio',
+      { microphonePermission: 'Mirelle uses the microphone to turn your voice into chat messages.' },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Mirelle uses your photos to set the picture of a character you create.' },
+    ],
+  ],
+  extra: { settings },
+});

@@ -1,0 +1,30 @@
+import { registerRootComponent } from 'expo';
+import { configureSystemChrome } from '@/platform/systemChrome';
+import { HomeController } from '@/pages/home/controller/HomeController';
+import { MineController } from '@/pages/mine/controller/MineController';
+import { AppsflyerUtil } from '@/utils/AppsflyerUtil';
+import { onLoadStartCount } from '@/utils/launchCounters';
+import { log } from '@/utils/logger';
+import { lazyPut, put } from '@/utils/registry';
+import { SPUtil } from '@/utils/SPUtil';
+import { TPManagerUtil } from '@/utils/TPManagerUtil';
+import { MyApp } from './MyApp';
+
+const background = (step: string, work: Promise<unknown>) => {
+  work.catch((err: unknown) => log(`启动步骤失败: ${step}`, err));
+};
+
+/**
+ * The start-up sequence. Each step is started in order and none is waited for,
+ * so the first frame is not held up; a failing step ends only itself.
+ */
+export function main(): void {
+  background('system chrome', configureSystemChrome());
+  put(HomeController);
+  lazyPut(MineController);
+  background('attribution', AppsflyerUtil.initSDK());
+  background('ads', TPManagerUtil.initTPSDK());
+  background('preferences', SPUtil.init());
+  background('launch counters', onLoadStartCount());
+  registerRootComponent(MyApp);
+}
