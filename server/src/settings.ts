@@ -18,6 +18,9 @@ const settingsSchema = z.object({
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
   TTS_ENGINE: z.enum(['espeak', 'openai']).default('espeak'),
   STT_ENGINE: z.enum(['pocketsphinx', 'openai']).default('pocketsphinx'),
+  OPENAI_TTS_MODEL: z.string().min(1).default('tts-1'),
+  OPENAI_STT_MODEL: z.string().min(1).default('whisper-1'),
+  POCKETSPHINX_MODEL_DIR: z.string().min(1).default('/usr/share/pocketsphinx/model/en-us'),
   IMAGE_ENGINE: z.enum(['dicebear', 'http']).default('dicebear'),
   IMAGE_API_URL: z.string().url().optional(),
   IMAGE_API_KEY: z.string().optional(),
@@ -45,6 +48,10 @@ export type Settings = {
   openaiModel: string;
   ttsEngine: 'espeak' | 'openai';
   sttEngine: 'pocketsphinx' | 'openai';
+  openaiTtsModel: string;
+  openaiSttModel: string;
+  /** Directory holding the en-us acoustic model, language model and dictionary. */
+  pocketsphinxModelDir: string;
   imageEngine: 'dicebear' | 'http';
   imageApiUrl?: string;
   imageApiKey?: string;
@@ -78,6 +85,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openaiModel: s.OPENAI_MODEL,
     ttsEngine: s.TTS_ENGINE,
     sttEngine: s.STT_ENGINE,
+    openaiTtsModel: s.OPENAI_TTS_MODEL,
+    openaiSttModel: s.OPENAI_STT_MODEL,
+    pocketsphinxModelDir: path.resolve(s.POCKETSPHINX_MODEL_DIR),
     imageEngine: s.IMAGE_ENGINE,
     imageApiUrl: s.IMAGE_API_URL,
     imageApiKey: s.IMAGE_API_KEY,
