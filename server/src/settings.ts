@@ -24,6 +24,8 @@ const settingsSchema = z.object({
   IMAGE_ENGINE: z.enum(['dicebear', 'http']).default('dicebear'),
   IMAGE_API_URL: z.string().url().optional(),
   IMAGE_API_KEY: z.string().optional(),
+  IMAGE_API_MODEL: z.string().min(1).optional(),
+  IMAGE_WORKERS: z.coerce.number().int().min(0).max(16).default(2),
   REMOTE_CONFIG_PATH: z.string().optional(),
   CONFIG_PROJECT_IDS: z.string().default('mirelle-android,mirelle-ios'),
 });
@@ -55,6 +57,10 @@ export type Settings = {
   imageEngine: 'dicebear' | 'http';
   imageApiUrl?: string;
   imageApiKey?: string;
+  /** Model name sent to an OpenAI-compatible image API; omitted when absent. */
+  imageApiModel?: string;
+  /** Avatar renders this process runs at once; 0 leaves the queue to other instances. */
+  imageWorkers: number;
   remoteConfigPath: string;
   configProjectIds: string[];
 };
@@ -91,6 +97,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageEngine: s.IMAGE_ENGINE,
     imageApiUrl: s.IMAGE_API_URL,
     imageApiKey: s.IMAGE_API_KEY,
+    imageApiModel: s.IMAGE_API_MODEL,
+    imageWorkers: s.IMAGE_WORKERS,
     remoteConfigPath: path.resolve(s.REMOTE_CONFIG_PATH ?? path.join(serverRoot, 'config', 'remote.json')),
     configProjectIds: s.CONFIG_PROJECT_IDS.split(',')
       .map((id) => id.trim())

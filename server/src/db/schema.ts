@@ -1,3 +1,4 @@
 /** The database schema: one module per service, gathered here for Drizzle and drizzle-kit. */
 export * from './schema/events.js';
 export * from './schema/feedback.js';
+export * from './schema/image.js';

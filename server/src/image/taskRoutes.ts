@@ -1,0 +1,66 @@
+import { eq } from 'drizzle-orm';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { imageTasks } from '../db/schema.js';
+import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import type { ServiceDeps } from '../services.js';
+import { imageAccountOf, requireImageToken } from './auth.js';
+import { storedFileUrl } from './fileUrl.js';
+import { avatarStyleIds } from './styles.js';
+import { enqueueTask, taskStatus } from './taskQueue.js';
+
+/** Avatar generation: tasks are queued here and drawn by the worker. */
+export const imageTaskRoutes =
+  ({ db, settings }: ServiceDeps, onQueued: () => void): FastifyPluginAsyncZod =>
+  async (app) => {
+    app.addHook('onRequest', requireImageToken(db));
+
+    app.post(
+      '/api/monkey/createNovTask',
+      {
+        schema: {
+          querystring: z.object({
+            keywords: z.string().max(1024),
+            style: z.enum(avatarStyleIds),
+            score_flag: z.coerce.number().int().min(0).max(1),
+            scale: z.coerce.number().int().min(1).max(8),
+          }),
+          response: { 200: envelopeSchema(z.string()) },
+        },
+      },
+      async (request) => {
+        const { keywords, style, score_flag, scale } = request.query;
+        const id = await enqueueTask(db, {
+          accountId: imageAccountOf(request),
+          keywords: keywords.trim(),
+          style,
+          scoreFlag: score_flag,
+          scale,
+        });
+        onQueued();
+        return ok(id);
+      },
+    );
+
+    app.get(
+      '/api/monkey/getResult',
+      {
+        schema: {
+          querystring: z.object({ tasks_id: z.string().min(1).max(64) }),
+          response: {
+            200: envelopeSchema(z.object({ status: z.number().int(), images: z.array(z.string()) })),
+          },
+        },
+      },
+      async (request) => {
+        const [task] = await db.select().from(imageTasks).where(eq(imageTasks.id, request.query.tasks_id));
+        if (!task) throw new BusinessError(404, 'task not found');
+        if (task.accountId !== imageAccountOf(request)) throw new BusinessError(403, 'not your task');
+        const images =
+          task.status === taskStatus.finished
+            ? task.images.map((file) => storedFileUrl(request, settings.publicUrl, file))
+            : [];
+        return ok({ status: task.status, images });
+      },
+    );
+  };
