@@ -2,3 +2,4 @@
 export * from './schema/events.js';
 export * from './schema/feedback.js';
 export * from './schema/image.js';
+export * from './schema/chat.js';
