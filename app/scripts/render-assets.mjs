@@ -45,10 +45,17 @@ function rasterize(svgText, width) {
   return r.render().asPng();
 }
 
-/** Palette PNG when it keeps the picture faithful, otherwise full colour; both at maximum compression. */
+/**
+ * Full-colour PNG at maximum compression. A 256-colour palette is used only when it is lossless
+ * (the picture has at most 256 distinct colours); gradients would band otherwise.
+ */
 async function encodePng(png) {
-  const full = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer();
-  const pal = await sharp(png).png({ palette: true, colours: 256, quality: 100, dither: 1, compressionLevel: 9, effort: 10 }).toBuffer();
+  const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const seen = new Set();
+  for (let i = 0; i < data.length && seen.size <= 256; i += 4) seen.add(data.readUInt32LE(i));
+  const full = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  if (seen.size > 256) return full;
+  const pal = await sharp(png).png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
   return pal.length < full.length ? pal : full;
 }
 

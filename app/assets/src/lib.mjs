@@ -115,6 +115,7 @@ export function icon(name, { x = 0, y = 0, size = 24, variant = 'outline', color
     .map(([tag, a]) => {
       const b = { ...a };
       delete b.key;
+      for (const k of ['fill', 'stroke']) if (b[k] === 'currentColor') delete b[k];
       return `<${tag} ${attrs(b)}/>`;
     })
     .join('');
