@@ -55,7 +55,9 @@ async function encodePng(png) {
   for (let i = 0; i < data.length && seen.size <= 256; i += 4) seen.add(data.readUInt32LE(i));
   const full = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   if (seen.size > 256) return full;
-  const pal = await sharp(png).png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
+  const pal = await sharp(png)
+    .png({ palette: true, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
   return pal.length < full.length ? pal : full;
 }
 

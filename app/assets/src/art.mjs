@@ -4,7 +4,6 @@
 import {
   BRAND,
   C,
-  blur,
   bubbleD,
   circle,
   gem,
@@ -201,12 +200,17 @@ logo('ios_home_logo', 217.5, 40.5);
   // dialog_bg: the card behind every dialog; tinted top, white body (the card itself clips corners)
   const g1 = glow('d1', 40, 0, 260, '#FFD0EA', 0.9);
   const g2 = glow('d2', 440, 10, 280, '#D9C7FF', 0.95);
-  const defs = lin('db', [[0, '#F4EDFF'], [0.42, '#FFFFFF'], [1, '#FFFFFF']], [0, 0, 0, 1]) + g1.def + g2.def;
+  const defs =
+    lin('db', [[0, '#F4EDFF'], [0.45, '#FFFFFF'], [1, '#FFFFFF']], [0, 0, 0, 1]) +
+    lin('dw', [[0, '#FFFFFF', 0], [1, '#FFFFFF', 1]], [0, 0, 0, 1]) +
+    g1.def +
+    g2.def;
   const body =
     rect(0, 0, 460, 420, 0, 'url(#db)') +
     g1.el +
     g2.el +
-    rect(0, 200, 460, 220, 0, '#FFFFFF', 'opacity="0.6"') +
+    rect(0, 110, 460, 150, 0, 'url(#dw)') +
+    rect(0, 260, 460, 160, 0, '#FFFFFF') +
     circle(420, 30, 56, '#FFFFFF', 'opacity="0.35"') +
     sparkle(380, 40, 8, '#FFFFFF', 'opacity="0.9"') +
     sparkle(60, 34, 6, '#FFFFFF', 'opacity="0.9"');
@@ -522,7 +526,6 @@ pill('mine_creat_btn', 130, 50);
     120,
     circle(60, 60, 56, '#F6F2FD') +
       `<g opacity="0.95">${e.el}</g>` +
-      `<path d="M52 30L58 46L50 58L60 74" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>` +
       circle(94, 90, 17, 'url(#eb)', 'stroke="#FFFFFF" stroke-width="3"') +
       text(94, 96.5, '0', { size: 19, weight: 800, fill: '#FFFFFF', anchor: 'middle' }),
     brand('eb'),
@@ -572,7 +575,7 @@ pill('mine_creat_btn', 130, 50);
     `<ellipse cx="${cx - R * 0.3}" cy="${cy + R * 0.1}" rx="${R * 0.07}" ry="${R * 0.045}" fill="#FF7A8A" opacity="0.6"/>` +
     `<ellipse cx="${cx + R * 0.3}" cy="${cy + R * 0.1}" rx="${R * 0.07}" ry="${R * 0.045}" fill="#FF7A8A" opacity="0.6"/>`;
   {
-    const g1 = glow('rt1', 230, 120, 150, '#FFFFFF', 0.95);
+    const g1 = glow('rt1', 230, 122, 100, '#FFE0B8', 0.7);
     const defs =
       starDefs('rts') +
       g1.def +
@@ -750,7 +753,7 @@ pill('mine_creat_btn', 130, 50);
     300,
     rect(0, 0, 245, 300, 0, '#EFECF4') +
       circle(122.5, 140, 44, '#FFFFFF', 'opacity="0.8"') +
-      icon('photo-off', { x: 98.5, y: 116, size: 48, color: '#B3ABC2', sw: 1.7 }) +
+      icon('photo-off', { x: 96.5, y: 114, size: 52, color: '#B3ABC2', sw: 1.7 }) +
       rect(82, 204, 81, 7, 3.5, '#DAD5E3'),
   );
   // head_placeholder_img: the empty avatar slot of the creation wizard
