@@ -82,7 +82,7 @@ function logo(name, w, h) {
   const body =
     mark(0, 0, m, 'url(#lm)', '#FFFFFF') +
     text(m + h * 0.22, h * 0.5 + fs * 0.36, 'Mirelle', { size: fs, weight: 800, fill: 'url(#lt)', spacing: -0.4 }) +
-    sparkle(w - h * 0.3, h * 0.26, h * 0.2, C.pink);
+    sparkle(m + h * 0.22 + fs * 3.22 + h * 0.2, h * 0.24, h * 0.19, C.pink);
   add(name, w, h, body, defs);
 }
 logo('home_logo', 217.5, 32.5);
