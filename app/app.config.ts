@@ -81,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env('MIRELLE_ANDROID_PACKAGE', 'app.mirelle.chat'),
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
+    adaptiveIcon: { foregroundImage: './assets/images/app_icon_foreground.png', backgroundColor: '#B07CF8' },
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
