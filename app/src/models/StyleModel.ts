@@ -1,0 +1,15 @@
+import { text } from './jsonFields';
+import { readList, recordClass } from './record';
+
+/** An avatar style of the bundled style catalogue. */
+export class StyleModel extends recordClass({
+  id: text,
+  image: text,
+  title: text,
+}) {
+  /** The `styles` list of the catalogue object. */
+  static listFromCatalogue(catalogue: unknown): StyleModel[] {
+    const styles = (catalogue as { styles?: unknown } | null)?.styles;
+    return readList(styles, (json) => StyleModel.fromJson(json), 'styles');
+  }
+}
