@@ -24,34 +24,28 @@ const onPath = (program: string) =>
     }
   });
 
-/** The Debian packages the configured speech engines need but cannot find, as errors to report. */
-export function missingSpeechPackages(settings: Settings): SpeechUnavailableError[] {
-  const missing: SpeechUnavailableError[] = [];
-  if (settings.ttsEngine === 'espeak' && !onPath('espeak-ng')) {
-    missing.push(
-      new SpeechUnavailableError('speech synthesis needs the Debian package espeak-ng', 'espeak-ng'),
+const espeakMissing = () =>
+  new SpeechUnavailableError('speech synthesis needs the Debian package espeak-ng', 'espeak-ng');
+
+/** What the configured synthesis engine is missing here, if anything. */
+export function missingForSynthesis(settings: Settings): SpeechUnavailableError | undefined {
+  return settings.ttsEngine === 'espeak' && !onPath('espeak-ng') ? espeakMissing() : undefined;
+}
+
+/** What the configured recognition engine is missing here, if anything; sox is only needed for other formats. */
+export function missingForRecognition(settings: Settings): SpeechUnavailableError | undefined {
+  if (settings.sttEngine !== 'pocketsphinx') return undefined;
+  if (!onPath('pocketsphinx_continuous')) {
+    return new SpeechUnavailableError(
+      'speech recognition needs the Debian package pocketsphinx',
+      'pocketsphinx',
     );
   }
-  if (settings.sttEngine === 'pocketsphinx') {
-    if (!onPath('pocketsphinx_continuous')) {
-      missing.push(
-        new SpeechUnavailableError(
-          'speech recognition needs the Debian package pocketsphinx',
-          'pocketsphinx',
-        ),
-      );
-    }
-    if (!fs.existsSync(path.join(settings.pocketsphinxModelDir, 'en-us.lm.bin'))) {
-      missing.push(
-        new SpeechUnavailableError(
-          'speech recognition needs the Debian package pocketsphinx-en-us',
-          'pocketsphinx-en-us',
-        ),
-      );
-    }
-    if (!onPath('sox')) {
-      missing.push(new SpeechUnavailableError('audio conversion needs the Debian package sox', 'sox'));
-    }
+  if (!fs.existsSync(path.join(settings.pocketsphinxModelDir, 'en-us.lm.bin'))) {
+    return new SpeechUnavailableError(
+      'speech recognition needs the Debian package pocketsphinx-en-us',
+      'pocketsphinx-en-us',
+    );
   }
-  return missing;
+  return undefined;
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { ProgramFailedError, ProgramMissingError, runProcess } from './runProcess.js';
-import { SpeechFailedError, SpeechUnavailableError } from './types.js';
+import { AudioUnreadableError, SpeechUnavailableError } from './types.js';
 
 /** Sample rate, channels and sample size of a WAV that sox writes. */
 export type WavTarget = { sampleRate: number; channels?: number; bits?: number };
@@ -39,7 +39,7 @@ export async function convertWithSox(
       throw new SpeechUnavailableError('audio conversion needs the Debian package sox', 'sox');
     }
     if (err instanceof ProgramFailedError) {
-      throw new SpeechFailedError('the audio format is not supported', { cause: err });
+      throw new AudioUnreadableError({ cause: err });
     }
     throw err;
   }

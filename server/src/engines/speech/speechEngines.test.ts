@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { espeakArguments, espeakSynthesizer } from './espeakSynthesizer.js';
 import { pocketsphinxRecognizer } from './pocketsphinxRecognizer.js';
-import { SpeechFailedError, SpeechUnavailableError, type VoiceParams } from './types.js';
+import { AudioUnreadableError, SpeechUnavailableError, type VoiceParams } from './types.js';
 import { readWavFormat, wavDurationSeconds } from './wav.js';
 
 const modelDir = '/usr/share/pocketsphinx/model/en-us';
@@ -50,7 +50,9 @@ describe('espeak-ng and pocketsphinx', () => {
   it('refuses audio that is not sound', async () => {
     const file = path.join(dir, 'noise.wav');
     await fs.writeFile(file, 'this is not audio at all');
-    await expect(pocketsphinxRecognizer(modelDir).transcribe(file)).rejects.toBeInstanceOf(SpeechFailedError);
+    await expect(pocketsphinxRecognizer(modelDir).transcribe(file)).rejects.toBeInstanceOf(
+      AudioUnreadableError,
+    );
   });
 
   it('names the Debian package when a program or the model is missing', async () => {

@@ -39,3 +39,11 @@ export class SpeechFailedError extends Error {
     this.name = 'SpeechFailedError';
   }
 }
+
+/** The input could not be read as audio at all. */
+export class AudioUnreadableError extends SpeechFailedError {
+  constructor(options?: { cause?: unknown }) {
+    super('the audio format is not supported', options);
+    this.name = 'AudioUnreadableError';
+  }
+}
