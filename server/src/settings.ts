@@ -16,6 +16,8 @@ const settingsSchema = z.object({
   OPENAI_BASE_URL: z.string().url().optional(),
   OPENAI_API_KEY: z.string().optional(),
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
+  CHAT_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(1200),
+  CHAT_LOGIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
   TTS_ENGINE: z.enum(['espeak', 'openai']).default('espeak'),
   STT_ENGINE: z.enum(['pocketsphinx', 'openai']).default('pocketsphinx'),
   OPENAI_TTS_MODEL: z.string().min(1).default('tts-1'),
@@ -48,6 +50,10 @@ export type Settings = {
   openaiBaseUrl?: string;
   openaiApiKey?: string;
   openaiModel: string;
+  /** Chat requests allowed per token (or per address without one) and minute; then HTTP 429. */
+  chatRateLimitPerMinute: number;
+  /** Chat logins allowed per address and minute. */
+  chatLoginRateLimitPerMinute: number;
   ttsEngine: 'espeak' | 'openai';
   sttEngine: 'pocketsphinx' | 'openai';
   openaiTtsModel: string;
@@ -89,6 +95,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openaiBaseUrl: s.OPENAI_BASE_URL?.replace(/\/+$/, ''),
     openaiApiKey: s.OPENAI_API_KEY,
     openaiModel: s.OPENAI_MODEL,
+    chatRateLimitPerMinute: s.CHAT_RATE_LIMIT_PER_MINUTE,
+    chatLoginRateLimitPerMinute: s.CHAT_LOGIN_RATE_LIMIT_PER_MINUTE,
     ttsEngine: s.TTS_ENGINE,
     sttEngine: s.STT_ENGINE,
     openaiTtsModel: s.OPENAI_TTS_MODEL,

@@ -1,7 +1,57 @@
-import type { FastifyPluginAsync } from 'fastify';
+import crypto from 'node:crypto';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServiceDeps } from '../services.js';
+import { accountRoutes } from './accountRoutes.js';
+import { agentRoutes } from './agentRoutes.js';
+import { requireChatToken } from './auth.js';
+import { catalogueRoutes } from './catalogueRoutes.js';
+import { chatContext } from './context.js';
+import { conversationRoutes } from './conversationRoutes.js';
+import { registerChatDocs } from './docs.js';
+import { taskRoutes } from './taskRoutes.js';
+import { uploadRoutes } from './uploadRoutes.js';
+
+/** Abuse limits count per token, or per address for requests without one. */
+const rateKey = (request: FastifyRequest) => {
+  const token = request.headers.token;
+  return typeof token === 'string' && token !== ''
+    ? `t:${crypto.createHash('sha256').update(token).digest('base64url').slice(0, 22)}`
+    : `a:${request.ip}`;
+};
 
 /** The chat service, mounted at `/chat`. */
 export const chatService =
-  (_deps: ServiceDeps): FastifyPluginAsync =>
-  async () => {};
+  (deps: ServiceDeps): FastifyPluginAsync =>
+  async (app) => {
+    // The app posts `{}` or nothing with a JSON content type for its argument-less calls.
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+      }
+    });
+
+    await registerChatDocs(app);
+    await app.register(fastifyRateLimit, {
+      global: true,
+      max: deps.settings.chatRateLimitPerMinute,
+      timeWindow: 60_000,
+      keyGenerator: rateKey,
+    });
+
+    const context = chatContext(deps);
+    await app.register(accountRoutes(context, { loginPerMinute: deps.settings.chatLoginRateLimitPerMinute }));
+    await app.register(async (guarded) => {
+      guarded.addHook('onRequest', requireChatToken(deps.db));
+      await guarded.register(catalogueRoutes(context));
+      await guarded.register(agentRoutes(context));
+      await guarded.register(conversationRoutes(context));
+      await guarded.register(taskRoutes(context));
+      await guarded.register(uploadRoutes(context));
+    });
+  };

@@ -1,6 +1,7 @@
+import { seedChat } from '../chat/seed/index.js';
 import type { ServiceDeps } from '../services.js';
 
 /** Applies the first-start content of every service; each seed step is idempotent. */
 export async function seedDatabase(deps: ServiceDeps): Promise<void> {
-  void deps;
+  await seedChat(deps);
 }

@@ -33,7 +33,11 @@ export class AvatarRenderInputError extends Error {
 }
 
 /** Draws the style's SVG for a seed. Pure and synchronous; cheap compared with rasterising. */
-export function renderAvatarSvg({ style, seed, options = {} }: Omit<RenderAvatarInput, 'size' | 'signal'>): string {
+export function renderAvatarSvg({
+  style,
+  seed,
+  options = {},
+}: Omit<RenderAvatarInput, 'size' | 'signal'>): string {
   if (!isAvatarStyleName(style)) throw new AvatarRenderInputError(`unknown avatar style ${String(style)}`);
   const drawing = collection[style] as unknown as Style<Record<string, unknown>>;
   return createAvatar(drawing, { ...options, seed, size: undefined }).toString();

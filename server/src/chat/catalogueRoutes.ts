@@ -1,0 +1,236 @@
+import { asc, eq } from 'drizzle-orm';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { chatCategories, chatDescriptionTemplates, chatHeadPrompts, chatVoices } from '../db/schema.js';
+import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { callerOf } from './auth.js';
+import type { ChatContext } from './context.js';
+import { emptyBody, idInput, pageInput, pageSizeInput, queryInt } from './inputs.js';
+import { agentInfoRecordOf, agentRecordOf, categoryRecordOf, fileUrl, isoTime } from './present.js';
+import {
+  agentInfoRecord,
+  agentRecord,
+  categoryRecord,
+  descriptionRecord,
+  headScripRecord,
+  voiceRecord,
+} from './records.js';
+
+const agentPage = envelopeSchema(z.object({ data: z.array(agentRecord), agent_total: z.number().int() }));
+const flag = z.union([z.literal(0), z.literal(1)]);
+
+/** Categories, characters, profiles and the template lists (Parts 3.3 and 4.2). */
+export const catalogueRoutes =
+  ({ db, agents, settings }: ChatContext): FastifyPluginAsyncZod =>
+  async (app) => {
+    const { publicUrl } = settings;
+
+    app.post(
+      '/api/Themecate/getThemeCateList',
+      {
+        schema: {
+          summary: 'The character categories, in display order',
+          body: emptyBody,
+          response: { 200: envelopeSchema(z.array(categoryRecord)) },
+        },
+      },
+      async () => {
+        const rows = await db
+          .select()
+          .from(chatCategories)
+          .where(eq(chatCategories.status, 1))
+          .orderBy(asc(chatCategories.sortWeight), asc(chatCategories.id));
+        return ok(rows.map(categoryRecordOf));
+      },
+    );
+
+    app.post(
+      '/api/Chatagent/getAgentList',
+      {
+        schema: {
+          summary: "A page of public characters by category, or one user's characters",
+          body: z.object({
+            themecate_id: idInput.optional(),
+            page: pageInput.default(1),
+            page_size: pageSizeInput.default(20),
+            user_id: idInput.nullable().optional(),
+            is_nsfw: flag.optional(),
+          }),
+          response: { 200: agentPage },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const { themecate_id, page, page_size, user_id, is_nsfw } = request.body;
+        let result;
+        if (user_id !== undefined && user_id !== null) {
+          result = await agents.userPage(user_id, user_id === caller.id, page, page_size);
+        } else {
+          if (themecate_id !== undefined) {
+            const [category] = await db
+              .select()
+              .from(chatCategories)
+              .where(eq(chatCategories.id, themecate_id));
+            if (!category) throw new BusinessError(404, 'themecate_id is not a known category');
+          }
+          result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0);
+        }
+        const categories = await agents.categoriesOf(result.rows.map((row) => row.id));
+        return ok({
+          data: result.rows.map((row) =>
+            agentRecordOf(request, publicUrl, row, categories.get(row.id) ?? { ids: [], names: [] }),
+          ),
+          agent_total: result.total,
+        });
+      },
+    );
+
+    app.post(
+      '/api/Chatagent/getUserChatAgentList',
+      {
+        schema: {
+          summary: 'The characters the caller talks with, newest conversation first',
+          body: z.object({
+            is_nsfw: flag.default(1),
+            page: pageInput.default(1),
+            page_size: pageSizeInput.default(100),
+          }),
+          response: { 200: agentPage },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const { is_nsfw, page, page_size } = request.body;
+        const { rows, total } = await agents.chattedWith(caller.id, page, page_size, is_nsfw === 1);
+        const categories = await agents.categoriesOf(rows.map((row) => row.agent.id));
+        return ok({
+          data: rows.map((row) =>
+            agentRecordOf(
+              request,
+              publicUrl,
+              row.agent,
+              categories.get(row.agent.id) ?? { ids: [], names: [] },
+              row,
+            ),
+          ),
+          agent_total: total,
+        });
+      },
+    );
+
+    app.post(
+      '/api/Chatagent/getAgentInfo',
+      {
+        schema: {
+          summary: "A character's profile",
+          body: z.object({ id: idInput }),
+          response: { 200: envelopeSchema(agentInfoRecord) },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const agent = await agents.visibleTo(request.body.id, caller.id);
+        const [categories, voice] = await Promise.all([
+          agents.categoriesOf([agent.id]),
+          agent.voiceTemplateId === null
+            ? undefined
+            : db
+                .select({ name: chatVoices.name })
+                .from(chatVoices)
+                .where(eq(chatVoices.id, agent.voiceTemplateId)),
+        ]);
+        return ok(
+          agentInfoRecordOf(
+            request,
+            publicUrl,
+            agent,
+            categories.get(agent.id) ?? { ids: [], names: [] },
+            voice?.[0]?.name ?? '',
+          ),
+        );
+      },
+    );
+
+    app.post(
+      '/api/Chatagent/getAgentDesc',
+      {
+        schema: {
+          summary: 'Character description templates',
+          body: emptyBody,
+          response: { 200: envelopeSchema(z.object({ people_desc_list: z.array(descriptionRecord) })) },
+        },
+      },
+      async () => {
+        const rows = await db
+          .select()
+          .from(chatDescriptionTemplates)
+          .where(eq(chatDescriptionTemplates.status, 1))
+          .orderBy(asc(chatDescriptionTemplates.id));
+        return ok({
+          people_desc_list: rows.map((row) => ({
+            id: row.id,
+            agentarea_id: 0,
+            status: row.status,
+            content: row.content,
+            create_time: isoTime(row.createdAt),
+            update_time: isoTime(row.updatedAt),
+            status_text: 'normal',
+          })),
+        });
+      },
+    );
+
+    app.get(
+      '/api/Chatmessage/getVoiceTemplate',
+      {
+        schema: {
+          summary: 'Voice templates with their sample recordings',
+          querystring: z.object({ flag: queryInt(0, 9).optional() }),
+          response: { 200: envelopeSchema(z.array(voiceRecord)) },
+        },
+      },
+      async (request) => {
+        const rows = await db
+          .select()
+          .from(chatVoices)
+          .orderBy(asc(chatVoices.sortWeight), asc(chatVoices.id));
+        return ok(
+          rows.map((row) => ({
+            id: row.id,
+            name: row.name,
+            type: row.type,
+            voice_url: fileUrl(request, publicUrl, row.voicePath),
+            agentarea_id: 0,
+            voice_range: row.voiceRange,
+            voice_speed: row.voiceSpeed,
+            is_new: row.isNew,
+            spk: row.spk,
+            rate: row.rate,
+            type_text: row.type === 1 ? 'female' : row.type === 2 ? 'male' : 'neutral',
+            is_new_text: row.isNew ? 'new' : '',
+          })),
+        );
+      },
+    );
+
+    app.get(
+      '/api/Headdescrip/getHeaddescrip',
+      {
+        schema: {
+          summary: 'Avatar description prompts for the avatar generator',
+          querystring: z.object({ id: queryInt(0, 1_000_000).optional(), status: queryInt(0, 9).optional() }),
+          response: { 200: envelopeSchema(z.array(headScripRecord)) },
+        },
+      },
+      async () => {
+        const rows = await db
+          .select()
+          .from(chatHeadPrompts)
+          .where(eq(chatHeadPrompts.status, 1))
+          .orderBy(asc(chatHeadPrompts.id));
+        return ok(
+          rows.map((row) => ({ id: row.id, name: row.name, content: row.content, status_text: 'normal' })),
+        );
+      },
+    );
+  };

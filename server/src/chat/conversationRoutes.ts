@@ -1,0 +1,206 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { ReplyEngineError, type ReplyCharacter } from '../engines/reply/index.js';
+import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import type { AgentRow } from './agentStore.js';
+import { callerOf } from './auth.js';
+import type { ChatContext } from './context.js';
+import { conversationStore, type MessageRow, type SessionRow } from './conversationStore.js';
+import { idInput, queryInt } from './inputs.js';
+import { isoTime } from './present.js';
+import { messageRecord, type MessageRecord } from './records.js';
+
+/** Turns of history the reply engine sees. */
+const historyTurns = 20;
+
+export const characterOf = (agent: AgentRow): ReplyCharacter => ({
+  name: agent.nickname,
+  gender: agent.gender,
+  bio: agent.description,
+  background: agent.background,
+  personality: agent.personality,
+  appearance: agent.appearance,
+  likes: agent.likes,
+  dislikes: agent.dislikes,
+  greeting: agent.prologue,
+  templateId: agent.templateId,
+  callme: agent.callme,
+});
+
+const messageRecordOf = (row: MessageRow, session: SessionRow): MessageRecord => ({
+  id: row.id,
+  session_id: row.sessionId,
+  agent_id: session.agentId,
+  user_id: session.userId,
+  msg_type: row.msgType,
+  msg_index: row.msgIndex,
+  msg_content: row.content,
+  voice_url: '',
+  voice_url_status: 0,
+  voice_status_msg: '',
+  chat_type: 0,
+  sensitivity: row.sensitivity,
+  chatgroup_id: 0,
+  msg_status: 1,
+  create_time: isoTime(row.createdAt),
+  update_time: isoTime(row.createdAt),
+  msg_token: '',
+  session_id_status: 1,
+  bp1_img: '',
+  msg_type_text: row.msgType === 1 ? 'user' : 'character',
+  voice_url_status_text: 'none',
+  msg_status_text: 'sent',
+});
+
+/** Sessions, history pages, sending (Part 5.1) and deleting a conversation (Part 3.3). */
+export const conversationRoutes =
+  (context: ChatContext): FastifyPluginAsyncZod =>
+  async (app) => {
+    const { agents, replies } = context;
+    const sessions = conversationStore(context.db);
+
+    app.post(
+      '/api/Chatmessage/getSessionId',
+      {
+        schema: {
+          summary: "The caller's session with a character, created on first use",
+          body: z.object({ agent_id: idInput }),
+          response: { 200: envelopeSchema(z.object({ session_id: z.string() })) },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const agent = await agents.visibleTo(request.body.agent_id, caller.id);
+        const session = await sessions.findOrCreate(caller.id, agent.id);
+        return ok({ session_id: session.id });
+      },
+    );
+
+    app.get(
+      '/api/Chatmessage/getMsgList',
+      {
+        schema: {
+          summary: "A page of the caller's conversation with a character, newest first",
+          querystring: z.object({
+            agent_id: idInput,
+            page: queryInt(1, 100_000).default(1),
+            page_size: queryInt(1, 50).default(16),
+          }),
+          response: {
+            200: envelopeSchema(z.object({ total: z.number().int(), list: z.array(messageRecord) })),
+          },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const { agent_id, page, page_size } = request.query;
+        const agent = await agents.visibleTo(agent_id, caller.id);
+        const session = await sessions.find(caller.id, agent.id);
+        if (!session) return ok({ total: 0, list: [] });
+        const { rows, total } = await sessions.page(session.id, page, page_size);
+        return ok({ total, list: rows.map((row) => messageRecordOf(row, session)) });
+      },
+    );
+
+    app.post(
+      '/api/Chatmessage/userSendMsgToAgent_vk',
+      {
+        schema: {
+          summary: "Send a message; answers the character's reply and charges one diamond",
+          body: z.object({
+            agent_id: idInput,
+            msg_content: z
+              .string()
+              .trim()
+              .min(1, 'must not be empty')
+              .max(2000, 'must be at most 2000 characters'),
+            need_score: z.union([z.literal(0), z.literal(1)]).optional(),
+            session_id: z
+              .string()
+              .regex(/^[0-9a-f]{32}$/, 'is not a session id')
+              .optional(),
+          }),
+          response: {
+            200: envelopeSchema(
+              z.object({
+                agent_msg_id: z.string(),
+                session_id: z.string(),
+                respons_txt: z.string(),
+                sensitivity: z.number().int(),
+                score: z.number().int(),
+              }),
+            ),
+          },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const { agent_id, msg_content, session_id } = request.body;
+        const agent = await agents.visibleTo(agent_id, caller.id);
+        let session: SessionRow;
+        if (session_id !== undefined) {
+          const given = await sessions.byId(session_id);
+          if (!given) throw new BusinessError(404, 'session_id is not a known session');
+          if (given.userId !== caller.id) throw new BusinessError(403, 'session_id is not yours');
+          if (given.agentId !== agent.id)
+            throw new BusinessError(400, 'session_id belongs to another character');
+          session = given;
+        } else {
+          session = await sessions.findOrCreate(caller.id, agent.id);
+        }
+        // Saves the engine a call; the charge itself is the conditional update in `exchange`.
+        if (caller.score < 1) throw new BusinessError(402, 'not enough diamonds');
+
+        const history = await sessions.recent(session.id, historyTurns);
+        let reply;
+        try {
+          reply = await replies.reply({
+            character: characterOf(agent),
+            history: history.map((row) => ({
+              role: row.msgType === 1 ? 'user' : 'assistant',
+              content: row.content,
+            })),
+            message: msg_content,
+            seed: `${session.id}:${session.msgCount + 1}`,
+          });
+        } catch (err) {
+          if (!(err instanceof ReplyEngineError)) throw err;
+          request.log.warn({ err, agentId: agent.id, engine: replies.engine.name }, 'reply engine failed');
+          throw new BusinessError(500, 'the reply engine failed, please try again');
+        }
+        const stored = await sessions.exchange({
+          userId: caller.id,
+          agentId: agent.id,
+          sessionId: session.id,
+          message: msg_content,
+          reply: reply.text,
+          sensitivity: reply.sensitivity,
+        });
+        return ok({
+          agent_msg_id: String(stored.replyId),
+          session_id: session.id,
+          respons_txt: reply.text,
+          sensitivity: reply.sensitivity,
+          score: stored.score,
+        });
+      },
+    );
+
+    app.post(
+      '/api/Chatmessage/delChatSession',
+      {
+        schema: {
+          summary: "Delete the caller's conversation with a character",
+          body: z.object({ agent_id: idInput }),
+          response: { 200: envelopeSchema(z.null()) },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const agent = await agents.find(request.body.agent_id);
+        if (!agent) throw new BusinessError(404, 'agent_id is not a known character');
+        await sessions.remove(caller.id, agent.id);
+        return ok(null);
+      },
+    );
+  };

@@ -1,0 +1,68 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { chatUploads } from '../db/schema.js';
+import { filesDir } from '../files/fileStore.js';
+import { maxUploadBytes, storeUpload, UploadRejectedError } from '../files/upload.js';
+import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { callerOf } from './auth.js';
+import type { ChatContext } from './context.js';
+import { fileUrl } from './present.js';
+
+/** The file upload of Part 2.1: one part `file`, answered with code 1 and its public URL. */
+export const uploadRoutes =
+  ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
+  async (app) => {
+    await app.register(fastifyMultipart, {
+      limits: {
+        fileSize: maxUploadBytes,
+        files: 1,
+        fields: 10,
+        fieldSize: 1024,
+        parts: 12,
+        headerPairs: 100,
+      },
+      throwFileSizeLimit: true,
+    });
+    const root = filesDir(settings.dataDir);
+
+    app.post(
+      '/api/common/upload',
+      {
+        schema: {
+          summary:
+            'Upload a picture (PNG, JPEG, WebP, GIF) or a recording (WAV, M4A, WebM, Ogg) of up to 10 MB',
+          consumes: ['multipart/form-data'],
+          response: { 200: envelopeSchema(z.object({ fullurl: z.string(), url: z.string() })) },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        if (!request.isMultipart()) throw new BusinessError(400, 'file must be sent as multipart form data');
+        let bytes: Buffer | undefined;
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || bytes) {
+              await part.toBuffer();
+              throw new BusinessError(400, 'file must be the one file part');
+            }
+            bytes = await part.toBuffer();
+          }
+        }
+        if (!bytes) throw new BusinessError(400, 'file is missing');
+        let stored;
+        try {
+          stored = await storeUpload(root, bytes);
+        } catch (err) {
+          if (err instanceof UploadRejectedError) throw new BusinessError(400, err.message);
+          throw err;
+        }
+        await db.insert(chatUploads).values({ userId: caller.id, ...stored });
+        request.log.info({ userId: caller.id, path: stored.path, kind: stored.kind }, 'upload stored');
+        return ok(
+          { fullurl: fileUrl(request, settings.publicUrl, stored.path), url: `/files/${stored.path}` },
+          1,
+        );
+      },
+    );
+  };

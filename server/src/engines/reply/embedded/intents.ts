@@ -1,0 +1,117 @@
+/** What the user's message is about, as far as simple patterns can tell. */
+export type Intent =
+  | 'greeting'
+  | 'howAreYou'
+  | 'name'
+  | 'looks'
+  | 'likes'
+  | 'dislikes'
+  | 'past'
+  | 'compliment'
+  | 'sad'
+  | 'happy'
+  | 'thanks'
+  | 'goodbye'
+  | 'question'
+  | 'statement';
+
+// Checked in this order; the first match wins.
+const patterns: [Intent, RegExp][] = [
+  [
+    'goodbye',
+    /\b(bye|goodbye|good\s*night|see\s+(you|ya)|gotta\s+go|talk\s+(to\s+you\s+)?later|farewell|i'?m\s+(off|leaving))\b/i,
+  ],
+  [
+    'dislikes',
+    /\b(dislike|hate|can'?t\s+stand|don'?t\s+(you\s+)?like|annoys?\s+you|pet\s+peeves?|bothers\s+you)\b/i,
+  ],
+  [
+    'likes',
+    /\b(what\s+do\s+you\s+(like|love|enjoy)|do\s+you\s+like|favou?rite|hobb(y|ies)|for\s+fun|what\s+makes\s+you\s+happy|into\s+anything)\b/i,
+  ],
+  [
+    'looks',
+    /\b(look\s+like|appearance|what\s+do\s+you\s+look|your\s+(hair|eyes|face|outfit|clothes|style)|how\s+tall|describe\s+yourself|picture\s+of\s+you)\b/i,
+  ],
+  [
+    'name',
+    /\b(your\s+name|who\s+are\s+you|what\s+are\s+you\s+called|introduce\s+yourself|what\s+should\s+i\s+call\s+you)\b/i,
+  ],
+  [
+    'past',
+    /\b(your\s+(past|story|background|childhood|history|life)|where\s+(are\s+you|do\s+you\s+come)\s+from|grew\s+up|tell\s+me\s+about\s+yourself|about\s+you\b)/i,
+  ],
+  [
+    'howAreYou',
+    /\b(how\s+are\s+you|how\s+r\s+u|how'?re\s+you|how\s+do\s+you\s+feel|how('?s|\s+is)\s+(your\s+day|it\s+going|life)|what'?s\s+up|wassup|how\s+have\s+you\s+been)\b/i,
+  ],
+  [
+    'compliment',
+    /\b((you'?re|you\s+are|you\s+look|ur)\s+(so\s+|really\s+|very\s+)?(beautiful|cute|pretty|handsome|amazing|smart|kind|sweet|cool|awesome|lovely|funny|gorgeous|adorable|wonderful|perfect)|i\s+(really\s+)?(love|like|adore)\s+you)\b/i,
+  ],
+  [
+    'sad',
+    /\b(sad|lonely|alone|depressed|down|tired|exhausted|upset|cry(ing)?|awful|terrible|bad\s+day|stress(ed)?|anxious|worried|scared|hurt|heartbroken|miss\s+(you|him|her|them))\b/i,
+  ],
+  ['thanks', /\b(thank(s|\s+you)?|thx|ty|appreciate\s+it)\b/i],
+  [
+    'happy',
+    /\b(happy|great\s+news|excited|awesome\s+day|good\s+day|i\s+did\s+it|passed|got\s+the\s+job|celebrat(e|ing))\b/i,
+  ],
+  [
+    'greeting',
+    /^\s*(hi+|hello+|hey+|heya|hiya|yo|howdy|greetings|good\s+(morning|afternoon|evening)|morning|evening)\b/i,
+  ],
+];
+
+export function detectIntent(message: string): Intent {
+  for (const [intent, pattern] of patterns) if (pattern.test(message)) return intent;
+  const trimmed = message.trim();
+  if (
+    trimmed.endsWith('?') ||
+    /^(what|why|how|where|when|who|which|do|does|did|can|could|would|will|is|are|should|have)\b/i.test(
+      trimmed,
+    )
+  ) {
+    return 'question';
+  }
+  return 'statement';
+}
+
+const stopwords = new Set(
+  (
+    'a an the and or but if so of to in on at for with about from into over under by as is are was were be been am ' +
+    'i me my mine you your yours we us our they them their he him his she her it its this that these those there here ' +
+    'do does did doing have has had can could would should will shall may might must not no yes just really very ' +
+    'what why how where when who which whom than then too also only much many more most some any all each every ' +
+    'like love want think know feel get got make made go going went come say said tell told ok okay oh well hey hi ' +
+    'hello please thanks thank sure maybe today tonight now still again always never something anything nothing ' +
+    "i'm im you're youre it's its don't dont can't cant i've ive let's lets gonna wanna yeah yep lol haha"
+  ).split(' '),
+);
+
+/** The most telling words of a message, to pick up in the reply ("rainy weekend", "exams"). */
+export function topicOf(message: string): string | undefined {
+  const words = message
+    .toLowerCase()
+    .replace(/[^a-z0-9'\s-]/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean);
+  let best: string | undefined;
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i] as string;
+    if (stopwords.has(word) || word.length < 4) continue;
+    const nextWord = words[i + 1];
+    const phrase =
+      nextWord && !stopwords.has(nextWord) && nextWord.length >= 3 ? `${word} ${nextWord}` : word;
+    if (!best || phrase.length > best.length) best = phrase;
+  }
+  return best;
+}
+
+/** The items of a persona list field ("ice cream, swimming, the beach"). */
+export const listItems = (field: string) =>
+  field
+    .split(/[,;\n]|\band\b/)
+    .map((item) => item.trim().replace(/[.!…]+$/, ''))
+    .filter((item) => item.length > 1);

@@ -1,0 +1,62 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Settings } from '../../settings.js';
+import { classifyReply, isAbusive, type Sensitivity } from './classifier.js';
+import { embeddedEngine } from './embedded/embeddedEngine.js';
+import { seededRandom } from './embedded/random.js';
+import { openAiEngine } from './openaiEngine.js';
+import { ReplyEngineError, type ReplyEngine, type ReplyRequest } from './types.js';
+
+export * from './types.js';
+export type { Sensitivity } from './classifier.js';
+
+export type Reply = { text: string; sensitivity: Sensitivity };
+
+export interface ReplyService {
+  readonly engine: ReplyEngine;
+  /** The character's rated reply; throws ReplyEngineError when the engine fails or times out. */
+  reply(request: ReplyRequest): Promise<Reply>;
+}
+
+export function createReplyEngine(settings: Settings): ReplyEngine {
+  if (settings.replyEngine === 'openai') {
+    if (!settings.openaiBaseUrl) throw new Error('REPLY_ENGINE=openai needs OPENAI_BASE_URL');
+    return openAiEngine({
+      baseUrl: settings.openaiBaseUrl,
+      apiKey: settings.openaiApiKey,
+      model: settings.openaiModel,
+    });
+  }
+  return embeddedEngine;
+}
+
+/** The character declines an abusive message, in its own words. */
+function declineReply(request: ReplyRequest): string {
+  const random = seededRandom(`${request.seed}#decline`);
+  return random.pick([
+    `*steps back* I'd rather not be spoken to like that. Can we talk about something kinder?`,
+    `*frowns* That hurt a little. I'm happy to keep chatting, but not like this.`,
+    `*crosses arms* No. Let's change the subject to something more respectful.`,
+  ]);
+}
+
+/** Engine, delay, timeout and the content classifier, as the chat routes use them. */
+export function createReplyService(
+  settings: Settings,
+  engine: ReplyEngine = createReplyEngine(settings),
+): ReplyService {
+  return {
+    engine,
+    async reply(request) {
+      if (settings.replyDelayMs > 0) await sleep(settings.replyDelayMs);
+      if (isAbusive(request.message)) return { text: declineReply(request), sensitivity: 2 };
+      let text: string;
+      try {
+        text = await engine.reply(request, AbortSignal.timeout(settings.replyTimeoutMs));
+      } catch (err) {
+        if (err instanceof ReplyEngineError) throw err;
+        throw new ReplyEngineError(`${engine.name} engine failed`, { cause: err });
+      }
+      return { text, sensitivity: classifyReply(request.message, text) };
+    },
+  };
+}

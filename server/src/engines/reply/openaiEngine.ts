@@ -1,0 +1,94 @@
+import {
+  isRomantic,
+  ReplyEngineError,
+  type ReplyCharacter,
+  type ReplyEngine,
+  type ReplyTurn,
+} from './types.js';
+
+export type OpenAiReplyOptions = {
+  baseUrl: string;
+  apiKey?: string;
+  model: string;
+  historyBudgetChars?: number;
+};
+
+type ChatMessage = { role: 'system' | 'user' | 'assistant'; content: string };
+
+export function systemPrompt(c: ReplyCharacter): string {
+  const persona = [
+    ['Background', c.background],
+    ['Personality', c.personality],
+    ['Appearance', c.appearance],
+    ['Likes', c.likes],
+    ['Dislikes', c.dislikes],
+  ]
+    .filter(([, value]) => value)
+    .map(([label, value]) => `- ${label}: ${value}`)
+    .join('\n');
+  const style = isRomantic(c)
+    ? 'Be warm, affectionate and a little flirtatious, like a devoted companion; keep it tasteful.'
+    : 'Be friendly, natural and engaging, like a good friend.';
+  return [
+    `You are ${c.name}, a character in a companion chat app. Stay in character at all times and never say you are an AI.`,
+    c.bio && `About you: ${c.bio}`,
+    persona && `Your persona:\n${persona}`,
+    c.callme && `Call the user "${c.callme}".`,
+    style,
+    'Reply in English in one to four sentences. Put actions between asterisks, like *smiles*.',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+/** The latest turns that fit the budget, oldest first. */
+export function fitHistory(history: ReplyTurn[], budgetChars: number): ReplyTurn[] {
+  const kept: ReplyTurn[] = [];
+  let used = 0;
+  for (let i = history.length - 1; i >= 0; i--) {
+    const turn = history[i] as ReplyTurn;
+    used += turn.content.length;
+    if (used > budgetChars) break;
+    kept.unshift(turn);
+  }
+  return kept;
+}
+
+/** Any OpenAI-compatible chat-completions server (Ollama, llama.cpp, vLLM, a hosted API). */
+export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
+  const url = `${options.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  const budget = options.historyBudgetChars ?? 6000;
+  return {
+    name: 'openai',
+    async reply({ character, history, message }, signal) {
+      const messages: ChatMessage[] = [
+        { role: 'system', content: systemPrompt(character) },
+        { role: 'assistant', content: character.greeting },
+        ...fitHistory(history, budget),
+        { role: 'user', content: message },
+      ];
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(options.apiKey && { authorization: `Bearer ${options.apiKey}` }),
+          },
+          body: JSON.stringify({ model: options.model, messages, temperature: 0.8, max_tokens: 300 }),
+          signal,
+        });
+      } catch (err) {
+        throw new ReplyEngineError('chat completions request failed', { cause: err });
+      }
+      if (!response.ok) throw new ReplyEngineError(`chat completions answered HTTP ${response.status}`);
+      const body = (await response.json().catch(() => undefined)) as
+        { choices?: { message?: { content?: unknown } }[] } | undefined;
+      const content = body?.choices?.[0]?.message?.content;
+      if (typeof content !== 'string' || content.trim() === '') {
+        throw new ReplyEngineError('chat completions answer had no text');
+      }
+      return content.trim().slice(0, 4000);
+    },
+  };
+}

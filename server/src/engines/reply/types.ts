@@ -1,0 +1,43 @@
+/** What a reply engine knows of the character it speaks for. */
+export type ReplyCharacter = {
+  name: string;
+  /** 0 female, 1 male, 2 other. */
+  gender: number;
+  bio: string;
+  background: string;
+  personality: string;
+  appearance: string;
+  likes: string;
+  dislikes: string;
+  greeting: string;
+  /** 61 Normal, 67 Romantic. */
+  templateId: number;
+  /** How the character addresses the user, when set. */
+  callme: string;
+};
+
+export type ReplyTurn = { role: 'user' | 'assistant'; content: string };
+
+export type ReplyRequest = {
+  character: ReplyCharacter;
+  /** Earlier turns, oldest first, without the greeting. */
+  history: ReplyTurn[];
+  message: string;
+  /** Identifies the conversation and the message's place in it; equal seeds give equal replies. */
+  seed: string;
+};
+
+export interface ReplyEngine {
+  readonly name: string;
+  reply(request: ReplyRequest, signal: AbortSignal): Promise<string>;
+}
+
+/** The engine gave no usable reply (unreachable, timed out, bad answer). */
+export class ReplyEngineError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ReplyEngineError';
+  }
+}
+
+export const isRomantic = (character: ReplyCharacter) => character.templateId === 67;

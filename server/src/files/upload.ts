@@ -1,0 +1,117 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { audioTypes, imageTypes, sniffUpload } from './uploadSniff.js';
+
+/** Largest accepted upload, in bytes. */
+export const maxUploadBytes = 10 * 1024 * 1024;
+/** Longest side of a stored picture, in pixels. */
+export const maxImageSide = 2048;
+/** Uploads live in this folder of the files directory. */
+export const uploadsFolder = 'uploads';
+
+export type StoredUpload = { path: string; kind: 'image' | 'audio'; mime: string; size: number };
+
+/** A refusal of the file itself: unknown format, undecodable picture, empty. */
+export class UploadRejectedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UploadRejectedError';
+  }
+}
+
+/** Decodes a picture and encodes it afresh: no metadata, no trailing bytes, at most 2048 px a side. */
+async function reencodeImage(bytes: Buffer, format: keyof typeof imageTypes): Promise<Buffer> {
+  try {
+    const animated = format === 'gif' || format === 'webp';
+    const image = sharp(bytes, { animated, limitInputPixels: 64_000_000, failOn: 'error' })
+      .rotate()
+      .resize({ width: maxImageSide, height: maxImageSide, fit: 'inside', withoutEnlargement: true });
+    switch (format) {
+      case 'png':
+        return await image.png().toBuffer();
+      case 'jpeg':
+        return await image.jpeg({ quality: 88, mozjpeg: true }).toBuffer();
+      case 'webp':
+        return await image.webp({ quality: 88 }).toBuffer();
+      case 'gif':
+        return await image.gif().toBuffer();
+    }
+  } catch {
+    throw new UploadRejectedError('file is not a readable picture');
+  }
+}
+
+/**
+ * Stores an upload under a random name after recognising it by its bytes; the name and
+ * declared type the client gave are never used.
+ */
+export async function storeUpload(filesRoot: string, bytes: Buffer): Promise<StoredUpload> {
+  if (bytes.length === 0) throw new UploadRejectedError('file is empty');
+  const sniffed = sniffUpload(bytes);
+  if (!sniffed) throw new UploadRejectedError('file is not a supported picture or recording');
+  let content: Buffer;
+  let type: { ext: string; mime: string };
+  if (sniffed.kind === 'image') {
+    content = await reencodeImage(bytes, sniffed.format);
+    type = imageTypes[sniffed.format];
+  } else {
+    content = bytes;
+    type = audioTypes[sniffed.format];
+  }
+  const month = new Date().toISOString().slice(0, 7);
+  const relative = `${uploadsFolder}/${month}/${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
+  const target = path.join(filesRoot, relative);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  // Written aside and renamed, so a file is never served half-written.
+  const partial = `${target}.part`;
+  await fs.writeFile(partial, content, { flag: 'wx' });
+  await fs.rename(partial, target);
+  return { path: relative, kind: sniffed.kind, mime: type.mime, size: content.length };
+}
+
+/**
+ * The files-directory path of a URL this service handed out (`<origin>/files/<path>`),
+ * or undefined when the URL points anywhere else or at nothing stored.
+ */
+export async function storedPathOf(
+  filesRoot: string,
+  url: string,
+  acceptedOrigins: string[],
+): Promise<string | undefined> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (!acceptedOrigins.includes(parsed.origin) || !parsed.pathname.startsWith('/files/')) return undefined;
+  if (parsed.search || parsed.hash) return undefined;
+  let relative: string;
+  try {
+    relative = parsed.pathname.slice('/files/'.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+  const root = path.resolve(filesRoot);
+  const absolute = path.resolve(root, relative);
+  if (!absolute.startsWith(root + path.sep) || relative.split('/').some((part) => part.startsWith('.'))) {
+    return undefined;
+  }
+  const stat = await fs.stat(absolute).catch(() => undefined);
+  return stat?.isFile() ? path.relative(root, absolute).split(path.sep).join('/') : undefined;
+}
+
+/** Whether a stored file is a picture, judged by its first bytes. */
+export async function isStoredImage(filesRoot: string, relative: string): Promise<boolean> {
+  const handle = await fs.open(path.join(filesRoot, relative), 'r').catch(() => undefined);
+  if (!handle) return false;
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, 16, 0);
+    return sniffUpload(head.subarray(0, bytesRead))?.kind === 'image';
+  } finally {
+    await handle.close();
+  }
+}
