@@ -1,0 +1,103 @@
+import { runInAction } from 'mobx';
+import { AgentModel } from '@/models/AgentModel';
+import { CategoryModel } from '@/models/CategoryModel';
+import { readList } from '@/models/record';
+import { chatApi } from '@/network/endpoints';
+import { HttpManager, type JsonBody } from '@/network/HttpManager';
+import { noNetworkCode, readEnvelope } from '@/network/response';
+import { navigation } from '@/navigation/navigationHandle';
+import { loadingIndicator } from '@/utils/toast';
+import { readObject } from './answers';
+import { background } from './background';
+import type { HomeController } from './HomeController';
+
+export const discoverPageSize = 20;
+
+const readAgents = (data: unknown) =>
+  readList(readObject(data, 'data').data, (json) => AgentModel.fromJson(json), 'data.data');
+
+/** Loads the categories; true when they arrived. */
+export async function getMenuData(home: HomeController): Promise<boolean> {
+  const answer = readEnvelope(await new HttpManager().post(chatApi('/api/Themecate/getThemeCateList'), {}));
+  if (answer?.code !== 200) {
+    if (answer?.code === noNetworkCode) home.refreshController.refreshCompleted();
+    return false;
+  }
+  const read = readList(answer.data, (json) => CategoryModel.fromJson(json), 'data');
+  runInAction(() => {
+    home.isNetwork = true;
+    home.categories = [CategoryModel.all(), ...read];
+    home.currentCategory = home.categories[0];
+    home.createCategories = read;
+  });
+  background('getAgentList', home.getAgentList());
+  return true;
+}
+
+/** The first or the next page of the Discover grid for `currentCategory`. */
+export async function getAgentList(home: HomeController, isMore: boolean): Promise<void> {
+  const refresh = home.refreshController;
+  runInAction(() => {
+    if (isMore) {
+      home.page += 1;
+    } else {
+      refresh.resetNoMoreData();
+      home.page = 1;
+    }
+  });
+  const body: JsonBody = {};
+  const categoryId = home.currentCategory?.id;
+  if (categoryId !== undefined && categoryId !== 0) body.themecate_id = categoryId;
+  body.page = home.page;
+  body.page_size = discoverPageSize;
+
+  const response = await new HttpManager().post(chatApi('/api/Chatagent/getAgentList'), body);
+  loadingIndicator.dismiss();
+  refresh.refreshCompleted();
+  // A failed page must not leave the load-more indicator running either.
+  if (isMore) refresh.loadMoreCompleted();
+  const answer = readEnvelope(response);
+  if (answer?.code === noNetworkCode) {
+    runInAction(() => (home.isNetwork = false));
+    return;
+  }
+  if (answer?.code !== 200) return;
+  const agents = readAgents(answer.data);
+  const total = readObject(answer.data, 'data').agent_total;
+  runInAction(() => {
+    home.isNetwork = true;
+    if (isMore) home.agentList.push(...agents);
+    else home.agentList = agents;
+    if (total === home.agentList.length) refresh.loadNoMoreData();
+  });
+}
+
+/** The characters the user has chats with. */
+export async function getUserAgentList(home: HomeController): Promise<void> {
+  const body = { is_nsfw: 1, page: 1, page_size: 100 };
+  const answer = readEnvelope(
+    await new HttpManager().post(chatApi('/api/Chatagent/getUserChatAgentList'), body),
+  );
+  if (answer?.code === noNetworkCode) {
+    runInAction(() => (home.isNetwork = false));
+    return;
+  }
+  if (answer?.code !== 200) return;
+  const agents = readAgents(answer.data);
+  runInAction(() => {
+    home.isNetwork = true;
+    home.userChatAgents = agents;
+  });
+}
+
+/** Deletes the chat with a character; with `isUpdate` also reloads the chats and closes the current page. */
+export async function delChatMsg(home: HomeController, agentId: string, isUpdate: boolean): Promise<void> {
+  if (isUpdate) loadingIndicator.show('loading...');
+  const response = await new HttpManager().post(chatApi('/api/Chatmessage/delChatSession'), {
+    agent_id: agentId,
+  });
+  if (isUpdate) loadingIndicator.dismiss();
+  if (readEnvelope(response)?.code !== 200 || !isUpdate) return;
+  background('getUserAgentList', home.getUserAgentList());
+  navigation.goBack();
+}
