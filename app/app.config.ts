@@ -93,6 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { microphonePermission: 'Mirelle uses the microphone to turn your voice into chat messages.' },
     ],
+    'expo-video',
+    'react-native-appsflyer',
     [
       'expo-image-picker',
       { photosPermission: 'Mirelle uses your photos to set the picture of a character you create.' },
