@@ -79,14 +79,18 @@ export class HomeController {
     });
   }
 
-  /** Login and categories, then everything else; safe to run again. */
+  /**
+   * Login, then categories, then everything else; safe to run again. The categories wait
+   * for the login because the chat service answers them only to a logged-in device.
+   */
   async loadData(): Promise<void> {
-    const [login, menu] = await Promise.allSettled([this.loadLoginData(), this.getMenuData()]);
-    if (login.status === 'rejected' || menu.status === 'rejected') {
-      log('首页数据加载失败', login.status === 'rejected' ? login.reason : menu);
+    try {
+      if (!(await this.loadLoginData())) return;
+      if (!(await this.getMenuData())) return;
+    } catch (err) {
+      log('首页数据加载失败', err);
       return;
     }
-    if (!login.value || !menu.value) return;
     const seconds = Math.trunc((clock.now().getTime() - this.startTime.getTime()) / 1000);
     methodManager.onEventJson('app_home', { _duration: seconds });
     background('getAgentDesc', this.getAgentDesc());

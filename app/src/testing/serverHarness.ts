@@ -1,0 +1,24 @@
+import { HomeController } from '@/pages/home/controller/HomeController';
+import { MineController } from '@/pages/mine/controller/MineController';
+import { onLoadStartCount } from '@/utils/launchCounters';
+import { lazyPut, put, resetRegistry } from '@/utils/registry';
+import { clearSecureStore } from './memorySecureStore';
+import { freshPreferences, restartPreferences } from './prefs';
+
+/**
+ * Controller tests drive the app as start-up does. Test files mock, before importing this:
+ * `@/platform/secureStore` with `@/testing/memorySecureStore`, and `@/platform/eventChannel`.
+ */
+export async function freshInstall(): Promise<void> {
+  clearSecureStore();
+  await freshPreferences();
+}
+
+/** One process start: preferences reloaded from storage, launch counters, the shared controllers. */
+export async function startApp(): Promise<HomeController> {
+  resetRegistry();
+  await restartPreferences();
+  await onLoadStartCount();
+  lazyPut(MineController);
+  return put(HomeController);
+}

@@ -1,0 +1,42 @@
+import type { AxiosAdapter } from 'axios';
+import { transport } from '@/network/transport';
+
+export type SentRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+  query: Record<string, unknown>;
+  body: unknown;
+};
+
+const decode = (data: unknown): unknown => {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+};
+
+/** Records every request the app hands to the transport, then lets it go on to the server. */
+export function recordRequests() {
+  const sent: SentRequest[] = [];
+  const inner: AxiosAdapter = transport.adapter;
+  transport.adapter = (config) => {
+    sent.push({
+      method: (config.method ?? 'get').toUpperCase(),
+      path: new URL(config.url ?? '', 'http://app.invalid').pathname,
+      headers: config.headers.toJSON(),
+      query: { ...(config.params as Record<string, unknown> | undefined) },
+      body: decode(config.data),
+    });
+    return inner(config);
+  };
+  return {
+    sent,
+    /** Requests to paths ending in `suffix`. */
+    to: (suffix: string) => sent.filter((request) => request.path.endsWith(suffix)),
+    clear: () => void (sent.length = 0),
+    restore: () => void (transport.adapter = inner),
+  };
+}
