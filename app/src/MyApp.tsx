@@ -1,19 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost } from '@/dialogs/DialogHost';
+import { navigationRef } from '@/navigation/navigationHandle';
+import { isShowSplashPage } from '@/root/firstScreen';
+import { navigationTheme } from '@/root/navigationTheme';
+import { PhoneColumn } from '@/root/PhoneColumn';
+import { RootNavigator, type FirstScreen } from '@/root/RootNavigator';
+import { useAppLifecycle } from '@/root/useAppLifecycle';
+import { paletteFor } from '@/theme/colors';
+import { fontAssets } from '@/theme/fonts';
+import { log } from '@/utils/logger';
+import { ToastOverlay } from '@/utils/ToastOverlay';
 
-/** The app root. */
+const documentTitle = { formatter: () => 'Mirelle' };
+
+/**
+ * The app root: picks the first screen, sets up the navigator, theme and the
+ * app-wide overlays, and keeps the foreground clock and lifecycle reports.
+ */
 export function MyApp() {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [firstScreen, setFirstScreen] = useState<FirstScreen>();
+  useAppLifecycle();
+
+  useEffect(() => {
+    let shown = true;
+    isShowSplashPage().then((screen) => shown && setFirstScreen(screen));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (fontError) log('字体加载失败', fontError);
+  }, [fontError]);
+
+  // Held back until the fonts and the first-run flag are known, so nothing reflows or flashes.
+  const ready = (fontsLoaded || fontError) && firstScreen;
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Mirelle
-      </Text>
-      <StatusBar style="auto" />
-    </View>
+    <GestureHandlerRootView style={[styles.root, { backgroundColor: paletteFor(scheme).background }]}>
+      <SafeAreaProvider>
+        <PhoneColumn>
+          {ready ? (
+            <>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(scheme)}
+                documentTitle={documentTitle}
+              >
+                <RootNavigator firstScreen={firstScreen} />
+              </NavigationContainer>
+              <DialogHost />
+              <ToastOverlay />
+            </>
+          ) : (
+            <View style={styles.root} />
+          )}
+        </PhoneColumn>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 28, fontWeight: '700', color: '#7C4DFF' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

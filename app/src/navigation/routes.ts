@@ -1,3 +1,5 @@
+import type { AgentModel } from '@/models/AgentModel';
+
 /**
  * Every screen of the app and the arguments it takes. Screens are typed from this
  * list; add a screen here when it is built.
@@ -7,4 +9,7 @@ export type RootStackParamList = {
   NoticePage: undefined;
   TabPage: undefined;
   PrivacyPage: { title: string; url: string };
+  FirstStepPage: undefined;
+  AgentInfoPage: { agentId: number; hideStartChat: boolean; fromCreation: boolean };
+  ChatPage: { agent: AgentModel };
 };

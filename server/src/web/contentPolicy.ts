@@ -3,23 +3,22 @@ import crypto from 'node:crypto';
 const sha256 = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-const inlineBlocks = (html: string, tag: 'script' | 'style') =>
-  [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))]
+const inlineScripts = (html: string) =>
+  [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((match) => match[1] ?? '')
     .filter((body) => body.trim().length > 0);
 
 /**
  * Same-origin policy for the web app. The exported page carries a few inline
- * blocks of its own; they are allowed by hash, so nothing injected can run.
+ * scripts of its own; they are allowed by hash, so nothing injected can run.
  */
 export function webAppContentPolicy(indexHtml: string): string {
-  const scriptHashes = inlineBlocks(indexHtml, 'script').map(sha256);
-  // The page's style sheet element starts empty and is filled through the CSS object model.
-  const styleHashes = [...inlineBlocks(indexHtml, 'style'), ''].map(sha256);
+  const scriptHashes = inlineScripts(indexHtml).map(sha256);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
-    ["style-src 'self'", ...styleHashes].join(' '),
+    // Image and font loaders add style elements at run time; styles cannot run code.
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",

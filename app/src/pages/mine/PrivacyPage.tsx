@@ -1,0 +1,93 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '@/navigation/routes';
+import { DioManager } from '@/network/DioManager';
+import { NoNetWorkWidget } from '@/network/NoNetWorkWidget';
+import { PageWebView } from '@/platform/webView';
+import { AppText } from '@/theme/AppText';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { dp } from '@/theme/scale';
+import { log } from '@/utils/logger';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PrivacyPage'>;
+
+/** A web page (terms, privacy policy) shown inside the app under its title. */
+export function PrivacyPage({ navigation, route }: Props) {
+  const { title, url } = route.params;
+  const insets = useSafeAreaInsets();
+  const [isNetwork, setNetwork] = useState(true);
+  const [shown, setShown] = useState(false);
+  // Bumped to load the page again after a refresh.
+  const [loadCount, setLoadCount] = useState(0);
+
+  const checkConnectivity = useCallback(() => {
+    new DioManager()
+      .checkConnectivity()
+      .then(setNetwork)
+      .catch((err: unknown) => log('网络检测失败', err));
+  }, []);
+
+  useEffect(() => {
+    checkConnectivity();
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [checkConnectivity]);
+
+  const body = !isNetwork ? (
+    <NoNetWorkWidget
+      onRefresh={() => {
+        checkConnectivity();
+        setLoadCount((count) => count + 1);
+      }}
+    />
+  ) : shown ? (
+    <PageWebView key={loadCount} url={url} title={title} />
+  ) : (
+    <View style={styles.blank} />
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={dp(12)}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Image
+            source={require('../../../assets/images/btn_back_icon.png')}
+            style={styles.backIcon}
+            accessible={false}
+          />
+        </Pressable>
+        <AppText accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </AppText>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: dp(96),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ECE4F5',
+  },
+  back: { position: 'absolute', left: dp(24) },
+  backIcon: { width: dp(45), height: dp(45) },
+  title: { ...font(30, 700), color: colors.ink, maxWidth: '70%' },
+  body: { flex: 1 },
+  blank: { flex: 1, backgroundColor: colors.white },
+});

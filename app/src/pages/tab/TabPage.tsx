@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HomePage } from '@/pages/home/HomePage';
+import { MessagePage } from '@/pages/message/MessagePage';
+import { MinePage } from '@/pages/mine/MinePage';
+import { usePalette } from '@/theme/colors';
+import { Global, type BottomBarHandle } from '@/utils/Global';
+import { TabBar } from './TabBar';
+import { TabPageState } from './TabPageState';
+
+/** Created once per shell; index 2 (Create) never shows a page. */
+const buildPages = (): (ReactElement | null)[] => [
+  <HomePage key="home" />,
+  <MessagePage key="message" />,
+  null,
+  <MinePage key="mine" />,
+];
+
+/** The main screen: the four tabs over their pages, all kept alive. */
+export const TabPage = observer(function TabPage() {
+  const [state] = useState(() => new TabPageState());
+  const [pages] = useState(buildPages);
+  const palette = usePalette();
+
+  useEffect(() => {
+    const handle: BottomBarHandle = { onTap: (index) => state.onTap(index) };
+    Global.bottomKey.current = handle;
+    return () => {
+      if (Global.bottomKey.current === handle) Global.bottomKey.current = null;
+    };
+  }, [state]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={styles.pages}>
+        {pages.map((page, index) =>
+          page ? (
+            <View
+              key={index}
+              style={[StyleSheet.absoluteFill, index !== state.currentIndex && styles.hidden]}
+              accessibilityElementsHidden={index !== state.currentIndex}
+              importantForAccessibility={index === state.currentIndex ? 'auto' : 'no-hide-descendants'}
+            >
+              {page}
+            </View>
+          ) : null,
+        )}
+      </View>
+      <TabBar currentIndex={state.currentIndex} onTap={(index) => state.onTap(index)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { columnWidthFor } from '@/theme/scale';
+
+/** The app at full width on a phone; on a wider window, a centred phone-width column. */
+export function PhoneColumn({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const columnWidth = columnWidthFor(width);
+  const framed = columnWidth < width;
+  return (
+    <View style={[styles.window, framed && styles.wide]}>
+      <View style={[styles.column, { width: columnWidth }, framed && styles.framed]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  wide: { backgroundColor: '#E9E1F4' },
+  column: { flex: 1, overflow: 'hidden' },
+  framed: {
+    shadowColor: '#3B1F66',
+    shadowOpacity: 0.18,
+    shadowRadius: 32,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});

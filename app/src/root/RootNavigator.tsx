@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/navigation/routes';
+import { FirstStepPage } from '@/pages/create/FirstStepPage';
+import { NoticePage } from '@/pages/home/NoticePage';
+import { WelcomePage } from '@/pages/home/WelcomePage';
+import { PrivacyPage } from '@/pages/mine/PrivacyPage';
+import { TabPage } from '@/pages/tab/TabPage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type FirstScreen = 'WelcomePage' | 'TabPage';
+
+/** Every page of the app. Pages slide in from the right; the creation wizard rises from the bottom. */
+export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={firstScreen}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
+      <Stack.Screen name="WelcomePage" component={WelcomePage} />
+      <Stack.Screen name="NoticePage" component={NoticePage} />
+      <Stack.Screen name="TabPage" component={TabPage} />
+      <Stack.Screen name="PrivacyPage" component={PrivacyPage} />
+      <Stack.Screen
+        name="FirstStepPage"
+        component={FirstStepPage}
+        options={{ animation: 'slide_from_bottom' }}
+      />
+    </Stack.Navigator>
+  );
+}
