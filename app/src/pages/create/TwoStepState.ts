@@ -1,0 +1,41 @@
+import { makeAutoObservable } from 'mobx';
+import { okToast } from '@/utils/toast';
+import { addPersona, limits, personaFields, type CreationRecord } from './creationRecord';
+
+/** Step 2 of the wizard: model, persona fields and greeting, written into step 1's record. */
+export class TwoStepState {
+  greeting = '';
+  isNormal = true;
+  /** The text of each persona field, by record key. */
+  persona: Record<string, string> = Object.fromEntries(personaFields.map((field) => [field.key, '']));
+
+  constructor(readonly record: CreationRecord) {
+    makeAutoObservable<TwoStepState, 'record'>(this, { record: false });
+  }
+
+  setGreeting(text: string): void {
+    this.greeting = text.slice(0, limits.greeting);
+  }
+
+  setPersona(key: string, text: string): void {
+    this.persona[key] = text.slice(0, limits.persona);
+  }
+
+  chooseModel(isNormal: boolean): void {
+    this.isNormal = isNormal;
+  }
+
+  /** The record, completed for step 3, or none after telling the user what is missing. */
+  next(): CreationRecord | undefined {
+    if (personaFields.every((field) => (this.persona[field.key] ?? '') === '')) {
+      okToast('Please enter the  prompt');
+      return undefined;
+    }
+    if (this.greeting.length === 0) {
+      okToast('Please enter the  prologue');
+      return undefined;
+    }
+    addPersona(this.record, { persona: this.persona, isNormal: this.isNormal, greeting: this.greeting });
+    return this.record;
+  }
+}
