@@ -23,6 +23,8 @@ const settingsSchema = z.object({
   OPENAI_TTS_MODEL: z.string().min(1).default('tts-1'),
   OPENAI_STT_MODEL: z.string().min(1).default('whisper-1'),
   POCKETSPHINX_MODEL_DIR: z.string().min(1).default('/usr/share/pocketsphinx/model/en-us'),
+  SPEECH_WORKERS: z.coerce.number().int().min(0).max(16).default(2),
+  SPEECH_WAIT_MS: z.coerce.number().int().min(0).max(25_000).default(20_000),
   IMAGE_ENGINE: z.enum(['dicebear', 'http']).default('dicebear'),
   IMAGE_API_URL: z.string().url().optional(),
   IMAGE_API_KEY: z.string().optional(),
@@ -60,6 +62,10 @@ export type Settings = {
   openaiSttModel: string;
   /** Directory holding the en-us acoustic model, language model and dictionary. */
   pocketsphinxModelDir: string;
+  /** Speech syntheses this process runs at once; 0 leaves the queue to other instances. */
+  speechWorkers: number;
+  /** How long a poll for synthesised speech waits for the clip before answering "pending". */
+  speechWaitMs: number;
   imageEngine: 'dicebear' | 'http';
   imageApiUrl?: string;
   imageApiKey?: string;
@@ -102,6 +108,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openaiTtsModel: s.OPENAI_TTS_MODEL,
     openaiSttModel: s.OPENAI_STT_MODEL,
     pocketsphinxModelDir: path.resolve(s.POCKETSPHINX_MODEL_DIR),
+    speechWorkers: s.SPEECH_WORKERS,
+    speechWaitMs: s.SPEECH_WAIT_MS,
     imageEngine: s.IMAGE_ENGINE,
     imageApiUrl: s.IMAGE_API_URL,
     imageApiKey: s.IMAGE_API_KEY,

@@ -10,6 +10,7 @@ import { chatContext } from './context.js';
 import { conversationRoutes } from './conversationRoutes.js';
 import { registerChatDocs } from './docs.js';
 import { taskRoutes } from './taskRoutes.js';
+import { speechRoutes } from './speech/speechRoutes.js';
 import { uploadRoutes } from './uploadRoutes.js';
 
 /** Abuse limits count per token, or per address for requests without one. */
@@ -53,5 +54,6 @@ export const chatService =
       await guarded.register(conversationRoutes(context));
       await guarded.register(taskRoutes(context));
       await guarded.register(uploadRoutes(context));
+      await guarded.register(speechRoutes(context));
     });
   };
