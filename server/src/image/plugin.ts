@@ -1,7 +1,36 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { createAvatarEngine } from '../engines/image/index.js';
+import { filesDir } from '../files/fileStore.js';
+import { acceptEmptyJsonBodies } from '../http/emptyJsonBody.js';
 import type { ServiceDeps } from '../services.js';
+import type { JobLoop } from '../jobs/jobLoop.js';
+import { startAvatarWorker } from './avatarWorker.js';
+import { imageLoginRoutes } from './loginRoutes.js';
+import { imageStyleRoutes } from './styleRoutes.js';
+import { imageTaskRoutes } from './taskRoutes.js';
 
 /** The image-generation service, mounted at `/image`. */
 export const imageService =
-  (_deps: ServiceDeps): FastifyPluginAsync =>
-  async () => {};
+  (deps: ServiceDeps): FastifyPluginAsync =>
+  async (app) => {
+    acceptEmptyJsonBodies(app);
+
+    let worker: JobLoop | undefined;
+    app.addHook('onReady', async () => {
+      if (deps.settings.imageWorkers === 0) return;
+      worker = startAvatarWorker({
+        db: deps.db,
+        engine: createAvatarEngine(deps.settings),
+        filesRoot: filesDir(deps.settings.dataDir),
+        log: app.log,
+        concurrency: deps.settings.imageWorkers,
+      });
+    });
+    app.addHook('onClose', async () => {
+      await worker?.stop();
+    });
+
+    await app.register(imageLoginRoutes(deps));
+    await app.register(imageStyleRoutes());
+    await app.register(imageTaskRoutes(deps, () => worker?.kick()));
+  };
