@@ -86,7 +86,10 @@ export async function storedPathOf(
   } catch {
     return undefined;
   }
-  if (!acceptedOrigins.includes(parsed.origin) || !parsed.pathname.startsWith('/files/')) return undefined;
+  const origins = acceptedOrigins.map((origin) =>
+    URL.canParse(origin) ? new URL(origin).origin : undefined,
+  );
+  if (!origins.includes(parsed.origin) || !parsed.pathname.startsWith('/files/')) return undefined;
   if (parsed.search || parsed.hash) return undefined;
   let relative: string;
   try {

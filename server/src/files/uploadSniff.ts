@@ -6,7 +6,7 @@ export type SniffedKind =
 export const audioTypes = {
   wav: { ext: 'wav', mime: 'audio/wav' },
   m4a: { ext: 'm4a', mime: 'audio/mp4' },
-  webm: { ext: 'webm', mime: 'audio/webm' },
+  webm: { ext: 'weba', mime: 'audio/webm' },
   ogg: { ext: 'ogg', mime: 'audio/ogg' },
 } as const;
 

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../testing/testApp.js';
+import { chatClient } from './testing/chatClient.js';
+
+describe('API description', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('publishes the OpenAPI description of every chat path at /chat/docs', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/chat/docs/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    const spec = (await t.app.inject({ method: 'GET', url: '/chat/docs/json' })).json();
+    expect(spec.openapi).toMatch(/^3\./);
+    const paths = Object.keys(spec.paths);
+    for (const path of [
+      '/chat/api/user/appLogin',
+      '/chat/api/Chatagent/getAgentList',
+      '/chat/api/Chatmessage/userSendMsgToAgent_vk',
+      '/chat/api/Chatmessage/getMsgList',
+      '/chat/api/Task/completeTask',
+      '/chat/api/common/upload',
+      '/chat/api/Chatagent/createAgent',
+    ]) {
+      expect(paths).toContain(path);
+    }
+    const send = spec.paths['/chat/api/Chatmessage/userSendMsgToAgent_vk'].post;
+    expect(Object.keys(send.requestBody.content['application/json'].schema.properties)).toEqual(
+      expect.arrayContaining(['agent_id', 'msg_content', 'session_id']),
+    );
+    expect(send.responses['200']).toBeDefined();
+  });
+
+  it('lets several hundred requests a minute through for one token', async () => {
+    const client = chatClient(t);
+    const user = await client.login();
+    const answers = await Promise.all(
+      Array.from({ length: 400 }, () => client.post('/api/Themecate/getThemeCateList', {}, user.token)),
+    );
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+  });
+});
+
+describe('abuse limits', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({ chatRateLimitPerMinute: 5, chatLoginRateLimitPerMinute: 3 });
+  });
+  afterAll(() => t.close());
+
+  it('answers HTTP 429 past the per-token limit, counting each token apart', async () => {
+    const client = chatClient(t);
+    const a = await client.login();
+    const b = await client.login();
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await client.post('/api/Task/getTasks', {}, a.token)).status);
+    expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(statuses.slice(5)).toEqual([429, 429]);
+    const limited = await client.post('/api/Task/getTasks', {}, a.token);
+    expect(limited.body).toMatchObject({ code: 429, data: null });
+    expect((await client.post('/api/Task/getTasks', {}, b.token)).status).toBe(200);
+  });
+
+  it('answers HTTP 429 past the per-address login limit', async () => {
+    const client = chatClient(t);
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await client.call('POST', '/api/user/appLogin', { openid: `more-${i}` })).status);
+    // The two logins of the test above and the first one here fill the limit of 3 a minute.
+    expect(statuses).toEqual([200, 429, 429, 429]);
+  });
+});
