@@ -30,9 +30,10 @@ function Field({ kind, start = '' }: { kind: 'name' | 'bio'; start?: string }) {
   );
 }
 
+/** The drawn heights of the four bars, read from the host views. */
 const heights = () =>
   screen.UNSAFE_root.findAll(
-    (node) => node.props.style?.backgroundColor === '#FF9833' && node.type === 'View',
+    (node) => typeof node.type === 'string' && node.props.style?.backgroundColor === '#FF9833',
   ).map((node) => StyleSheet.flatten(node.props.style).height as number);
 
 describe('input fields', () => {
