@@ -3,6 +3,7 @@ import type { ServiceDeps } from '../services.js';
 import { channelEventRoutes } from './channelEvents.js';
 import { feedbackRoutes } from './feedbackRoutes.js';
 import { remoteConfigRoutes } from './remoteConfigRoutes.js';
+import { reportRoutes } from './reportRoutes.js';
 
 /** The config and event service, mounted at `/config`. */
 export const configService =
@@ -11,4 +12,5 @@ export const configService =
     await app.register(channelEventRoutes(deps));
     await app.register(remoteConfigRoutes(deps));
     await app.register(feedbackRoutes(deps));
+    await app.register(reportRoutes(deps));
   };
