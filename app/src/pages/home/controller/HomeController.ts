@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { AgentModel } from '@/models/AgentModel';
-import { CategoryModel } from '@/models/CategoryModel';
+import type { CategoryModel } from '@/models/CategoryModel';
 import type { DescriptionModel } from '@/models/DescriptionModel';
 import type { HeadScripModel } from '@/models/HeadScripModel';
 import type { TaskModel } from '@/models/TaskModel';

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { loadingIndicator, okToast, overlay } from './toast';
+import { ToastOverlay } from './ToastOverlay';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  loadingIndicator.dismiss();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading indicator', () => {
+  it('keeps a spinner until dismissed and hides an error or a success after 2 seconds', () => {
+    loadingIndicator.show('loading...');
+    jest.advanceTimersByTime(10_000);
+    expect(overlay.indication).toEqual({ kind: 'loading', text: 'loading...' });
+
+    loadingIndicator.showError('Network error');
+    jest.advanceTimersByTime(1_999);
+    expect(overlay.indication?.kind).toBe('error');
+    jest.advanceTimersByTime(1);
+    expect(overlay.indication).toBeUndefined();
+
+    loadingIndicator.showSuccess('Saved');
+    loadingIndicator.dismiss();
+    expect(overlay.indication).toBeUndefined();
+  });
+
+  it('lets each call replace the last, so an old error cannot hide a newer spinner', () => {
+    loadingIndicator.showError('Network error');
+    jest.advanceTimersByTime(1_500);
+    loadingIndicator.show('loading...');
+    jest.advanceTimersByTime(1_000);
+    expect(overlay.indication).toEqual({ kind: 'loading', text: 'loading...' });
+  });
+});
+
+describe('overlay view', () => {
+  it('shows the indication and a toast, and drops the toast after 2 seconds', () => {
+    render(<ToastOverlay />);
+    act(() => {
+      loadingIndicator.show('loading...');
+      okToast('Copied');
+    });
+    expect(screen.getByText('loading...')).toBeTruthy();
+    expect(screen.getByText('Copied')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1_500));
+    act(() => okToast('Reported'));
+    expect(screen.queryByText('Copied')).toBeNull();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Reported')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByText('Reported')).toBeNull();
+    expect(screen.getByText('loading...')).toBeTruthy();
+  });
+});
