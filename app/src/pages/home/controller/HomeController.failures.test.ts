@@ -196,6 +196,16 @@ describe('login answers', () => {
     expect(home.userInfo.userId).toBeUndefined();
   });
 
+  it('shares one device login between overlapping loads', async () => {
+    const home = await loaded();
+    stub.requests.length = 0;
+    const results = await Promise.all([home.requestLoginData(), home.requestLoginData()]);
+    expect(results).toEqual([true, true]);
+    expect(hits('/chat/api/user/appLogin')).toHaveLength(1);
+    await expect(home.requestLoginData()).resolves.toBe(true);
+    expect(hits('/chat/api/user/appLogin')).toHaveLength(2);
+  });
+
   it('logs in again when the stored account cannot be read', async () => {
     SPUtil.setString('userInfo', '{"id": "not a number"}');
     SPUtil.setBool('token_status', true);

@@ -44,11 +44,12 @@ export class HomeController {
   /** When this controller started; "app_home" reports the seconds since. */
   startTime: Date = clock.now();
   private stopWatchingConnectivity: (() => void) | undefined = undefined;
+  private loginInFlight: Promise<boolean> | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<HomeController, 'stopWatchingConnectivity'>(
+    makeAutoObservable<HomeController, 'stopWatchingConnectivity' | 'loginInFlight'>(
       this,
-      { stopWatchingConnectivity: false },
+      { stopWatchingConnectivity: false, loginInFlight: false },
       { autoBind: true },
     );
   }
@@ -109,8 +110,12 @@ export class HomeController {
     return account.loadLoginData(this);
   }
 
+  /** One device login at a time: each login ends the previous token, so overlapping loads share one. */
   requestLoginData(): Promise<boolean> {
-    return account.requestLoginData(this);
+    this.loginInFlight ??= account.requestLoginData(this).finally(() => {
+      this.loginInFlight = undefined;
+    });
+    return this.loginInFlight;
   }
 
   getUserInfo(): Promise<void> {

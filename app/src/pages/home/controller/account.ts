@@ -41,7 +41,7 @@ function storedAccount(): UserInfoModel | undefined {
 /** The stored login when it may be reused, else a new device login. */
 export async function loadLoginData(home: HomeController): Promise<boolean> {
   const stored = SPUtil.get('token_status') === true ? storedAccount() : undefined;
-  if (!stored) return requestLoginData(home);
+  if (!stored) return home.requestLoginData();
   runInAction(() => (home.userInfo = stored));
   background('getUserAgentList', home.getUserAgentList());
   background('getUserInfo', home.getUserInfo());
