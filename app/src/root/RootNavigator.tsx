@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/routes';
 import { FirstStepPage } from '@/pages/create/FirstStepPage';
+import { AgentInfoPage } from '@/pages/home/AgentInfoPage';
 import { NoticePage } from '@/pages/home/NoticePage';
 import { WelcomePage } from '@/pages/home/WelcomePage';
 import { PrivacyPage } from '@/pages/mine/PrivacyPage';
@@ -21,6 +22,7 @@ export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
       <Stack.Screen name="NoticePage" component={NoticePage} />
       <Stack.Screen name="TabPage" component={TabPage} />
       <Stack.Screen name="PrivacyPage" component={PrivacyPage} />
+      <Stack.Screen name="AgentInfoPage" component={AgentInfoPage} />
       <Stack.Screen
         name="FirstStepPage"
         component={FirstStepPage}

@@ -1,6 +1,34 @@
-import { EmptyTabPage } from '@/pages/tab/EmptyTabPage';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HomeController } from '@/pages/home/controller/HomeController';
+import { find } from '@/utils/registry';
+import { DiscoverGrid } from './discover/DiscoverGrid';
+import { DiscoverState } from './discover/DiscoverState';
+import { HomeNavBar } from './discover/HomeNavBar';
 
-/** The page of the Discover tab. */
-export function HomePage() {
-  return <EmptyTabPage title="Discover" />;
-}
+/** The Discover tab: logo and balance, then the banner, categories and character grid. */
+export const HomePage = observer(function HomePage() {
+  const [home] = useState(() => find(HomeController));
+  const [state] = useState(() => new DiscoverState());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../../assets/images/home_bg.png')}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <View style={{ height: insets.top }} />
+      <HomeNavBar userInfo={home.userInfo} />
+      <DiscoverGrid home={home} state={state} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F8F5FC' },
+});

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { navigation } from '@/navigation/navigationHandle';
+import type { HomeController } from '@/pages/home/controller/HomeController';
+import { TitleMenu } from '@/pages/create/widgets/TitleMenu';
+import { EmptyView } from '@/network/EmptyView';
+import { AppText } from '@/theme/AppText';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { dp } from '@/theme/scale';
+import { methodManager } from '@/utils/MethodManager';
+import { BannerCarousel, type Banner } from './BannerCarousel';
+import { gridPadding } from './gridMetrics';
+
+const banners: readonly Banner[] = [
+  {
+    source: require('../../../../assets/images/banner1.png'),
+    label: 'Create your own AI Companion',
+    onPress: () => {
+      methodManager.onEventJson('element_use', { ui_name: 'homepage', element_name: 'click_banner2' });
+      navigation.navigate('FirstStepPage');
+    },
+  },
+];
+
+/**
+ * What scrolls above the grid: the banner, the title and the category chips; while the
+ * network is down, the empty view follows in place of the grid.
+ */
+export const DiscoverHeader = observer(function DiscoverHeader({ home }: { home: HomeController }) {
+  return (
+    <View style={styles.block}>
+      <BannerCarousel banners={banners} width={dp(510)} height={dp(140)} />
+      <AppText accessibilityRole="header" style={styles.title}>
+        Expolre Characters
+      </AppText>
+      <View style={styles.menu}>
+        <TitleMenu onItemTap={home.menuItemClick} />
+      </View>
+      {!home.isNetwork && (
+        <View style={styles.emptyBox}>
+          <EmptyView />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Full width: the grid's side padding does not apply to the header.
+  block: { marginHorizontal: -gridPadding },
+  title: {
+    ...font(36, 800),
+    color: colors.ink,
+    marginTop: dp(26),
+    marginBottom: dp(16),
+    marginHorizontal: dp(20),
+  },
+  menu: { marginBottom: dp(20) },
+  emptyBox: { height: dp(600), justifyContent: 'flex-end', alignItems: 'center' },
+});
