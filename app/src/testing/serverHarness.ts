@@ -1,9 +1,14 @@
+import { configure } from '@testing-library/react-native';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { onLoadStartCount } from '@/utils/launchCounters';
 import { lazyPut, put, resetRegistry } from '@/utils/registry';
 import { clearSecureStore } from './memorySecureStore';
 import { freshPreferences, restartPreferences } from './prefs';
+
+// Answers of a real server process take longer than a rendered screen: allow for a slow machine.
+configure({ asyncUtilTimeout: 5_000 });
+jest.setTimeout(30_000);
 
 /**
  * Controller tests drive the app as start-up does. Test files mock, before importing this:
