@@ -1,0 +1,123 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { MessageModel } from '@/models/MessageModel';
+import { noNetworkCode } from '@/network/response';
+import { readHistoryPage } from './chatEntries';
+import { chatRequests, msgPageSize } from './chatRequests';
+
+type Reports = { onLoaded(): void; onNoNetwork(): void };
+
+const readPageData = (data: unknown): { total: number; list: unknown } | undefined => {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { total, list } = data as Record<string, unknown>;
+  return typeof total === 'number' && Number.isInteger(total) ? { total, list } : undefined;
+};
+
+/**
+ * The conversation as held on the screen, newest first, and its paging. One older page is
+ * requested at a time; a newer first-page load makes answers to older requests void.
+ */
+export class ChatHistory {
+  messages: MessageModel[] = [];
+  page = 1;
+  total = 0;
+  isNoMore = false;
+  private loadingMore = false;
+  private generation = 0;
+  private closed = false;
+  /** Entries of a send in flight; a reload of the newest page keeps them on top. */
+  private readonly pinned = new Set<MessageModel>();
+
+  constructor(
+    private readonly agentId: number,
+    private readonly reports: Reports,
+  ) {
+    makeAutoObservable<ChatHistory, 'loadingMore' | 'generation' | 'closed' | 'pinned'>(
+      this,
+      { loadingMore: false, generation: false, closed: false, pinned: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Entries that are also in the service's history: all but the pending-reply entry. */
+  private get heldCount(): number {
+    return this.messages.filter((entry) => entry.isLoading !== 1).length;
+  }
+
+  /** The list reached its oldest end. */
+  loadMore(): void {
+    if (this.isNoMore || this.loadingMore) return;
+    this.loadMsgList(true).catch(() => undefined);
+  }
+
+  /**
+   * The newest page, or the page after what is held. Messages exchanged during the visit
+   * shift the service's pages, so the page is worked out from the held count and entries
+   * already held are skipped.
+   */
+  async loadMsgList(isMore: boolean): Promise<void> {
+    if (isMore) {
+      if (this.loadingMore) return;
+      this.loadingMore = true;
+    } else {
+      this.generation += 1;
+      this.loadingMore = false;
+    }
+    const generation = this.generation;
+    const held = this.heldCount;
+    const page = isMore ? Math.floor(held / msgPageSize) + 1 : 1;
+    let answer;
+    try {
+      answer = await chatRequests.getMsgList(this.agentId, page);
+    } finally {
+      if (isMore && generation === this.generation) runInAction(() => (this.loadingMore = false));
+    }
+    if (this.closed || generation !== this.generation || !answer) return;
+    if (answer.code === noNetworkCode) {
+      this.reports.onNoNetwork();
+      return;
+    }
+    const data = answer.code === 200 ? readPageData(answer.data) : undefined;
+    if (!data) return;
+    const entries = readHistoryPage(data.list);
+    runInAction(() => {
+      this.reports.onLoaded();
+      this.total = data.total;
+      this.page = page;
+      if (isMore) this.appendOlder(entries, held % msgPageSize);
+      else this.messages = [...this.messages.filter((entry) => this.pinned.has(entry)), ...entries];
+      this.isNoMore = this.heldCount >= this.total || entries.length < msgPageSize;
+    });
+  }
+
+  private appendOlder(entries: MessageModel[], skip: number): void {
+    const heldIds = new Set(this.messages.map((entry) => entry.id).filter((id) => id !== undefined));
+    const older = entries.slice(skip).filter((entry) => entry.id === undefined || !heldIds.has(entry.id));
+    this.messages.push(...older);
+  }
+
+  insertNewest(entry: MessageModel): void {
+    this.messages.unshift(entry);
+  }
+
+  replace(entry: MessageModel, by: MessageModel): void {
+    const index = this.messages.indexOf(entry);
+    if (index >= 0) this.messages[index] = by;
+    else this.messages.unshift(by);
+  }
+
+  remove(entry: MessageModel): void {
+    this.messages = this.messages.filter((held) => held !== entry);
+  }
+
+  pin(entry: MessageModel): void {
+    this.pinned.add(entry);
+  }
+
+  unpin(entry: MessageModel): void {
+    this.pinned.delete(entry);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,158 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { showNormalDialog } from '@/dialogs/NormalDialog';
+import type { AgentModel } from '@/models/AgentModel';
+import type { MessageModel } from '@/models/MessageModel';
+import { navigation } from '@/navigation/navigationHandle';
+import { noNetworkCode } from '@/network/response';
+import type { HomeController } from '@/pages/home/controller/HomeController';
+import { clock } from '@/utils/clock';
+import { log } from '@/utils/logger';
+import { methodManager } from '@/utils/MethodManager';
+import { loadingIndicator } from '@/utils/toast';
+import { ChatHistory } from './ChatHistory';
+import { ChatSending } from './ChatSending';
+import { chatRequests } from './chatRequests';
+import { ChatVoiceState } from './ChatVoiceState';
+import { TalkCounter } from './TalkCounter';
+
+const emptyBalanceText = 'Your diamonds are not enough, you need\n to get diamonds to continue chatting~';
+
+/** Everything the chat screen holds for one visit: session, history, sending, voice, the visit's figures. */
+export class ChatPageState {
+  sessionId = '';
+  isSessionOk = true;
+  /** The text field. */
+  inputText = '';
+  visitMessageCount = 0;
+  enterTime: Date = clock.now();
+  readonly history: ChatHistory;
+  readonly sending: ChatSending;
+  readonly voice: ChatVoiceState;
+  readonly talk = new TalkCounter();
+  private closed = false;
+
+  constructor(
+    readonly agent: AgentModel,
+    readonly home: HomeController,
+  ) {
+    this.history = new ChatHistory(agent.id ?? 0, {
+      onNoNetwork: () => (this.isSessionOk = false),
+      onLoaded: () => (this.isSessionOk = true),
+    });
+    this.sending = new ChatSending(this);
+    this.voice = new ChatVoiceState((text) => this.setInputText(text));
+    makeAutoObservable<ChatPageState, 'closed'>(
+      this,
+      { closed: false, history: false, sending: false, voice: false, talk: false },
+      { autoBind: true },
+    );
+  }
+
+  get messages(): MessageModel[] {
+    return this.history.messages;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The screen opened; settles once the first loads have. */
+  start(): Promise<void> {
+    this.voice.open();
+    this.talk.load();
+    this.enterTime = clock.now();
+    const loads = this.loadData();
+    methodManager.onEventJson('ui_open', { ui_name: 'chat' });
+    return loads;
+  }
+
+  /** The session id and the newest history page, at once; settles once both have. */
+  async loadData(): Promise<void> {
+    await Promise.all([
+      this.history.loadMsgList(false).catch((err: unknown) => log('聊天记录加载失败', err)),
+      this.getSessionId().catch((err: unknown) => log('会话加载失败', err)),
+    ]);
+  }
+
+  async getSessionId(): Promise<void> {
+    const answer = await chatRequests.getSessionId(this.agent.id ?? 0);
+    if (this.closed || !answer) return;
+    const data = answer.data as { session_id?: unknown } | null | undefined;
+    runInAction(() => {
+      if (answer.code === 200 && data) {
+        this.isSessionOk = true;
+        if (typeof data.session_id === 'string') this.sessionId = data.session_id;
+      } else if (answer.code === noNetworkCode) {
+        this.isSessionOk = false;
+      }
+    });
+  }
+
+  setInputText(text: string): void {
+    this.inputText = text;
+  }
+
+  /** The send button or the keyboard's done key. */
+  onSend(): void {
+    if (this.sending.isSending) return;
+    const text = this.inputText.trim();
+    if (text === '') return;
+    if (this.home.userInfo.score === 0) {
+      showNormalDialog({
+        icon: require('../../../assets/images/empty_point_icon.png'),
+        content: emptyBalanceText,
+        onSure: () => undefined,
+      });
+      return;
+    }
+    this.inputText = '';
+    this.sending.send(text).catch((err: unknown) => log('发送失败', err));
+  }
+
+  /** A send that did not get an answer: what was typed goes back into the field. */
+  restoreInput(text: string): void {
+    this.inputText = this.inputText === '' ? text : `${text} ${this.inputText}`;
+  }
+
+  /** One answered send: two more messages in this visit and one more over the installation. */
+  countAnswer(): void {
+    this.visitMessageCount += 2;
+    this.talk.countAnswer({ canShowPrompt: !this.closed });
+  }
+
+  /** The navigation bar's back button; the system back gesture reports nothing. */
+  onBack(): void {
+    const { agent } = this;
+    methodManager.onEventJson('game_complete', {
+      game_name: '角色对话',
+      mode_level_player: agent.source === 2 ? '设定ai' : '用户创建',
+      mode_level: agent.id ?? null,
+      model_level_param1: this.visitMessageCount,
+      model_level_param2: this.visitMessageCount + this.history.total,
+      _duration: Math.trunc((clock.now().getTime() - this.enterTime.getTime()) / 1000),
+    });
+    navigation.goBack();
+  }
+
+  /** The report sheet's "Submit" with a reason: the chat closes, the report is sent. */
+  async complainAgent(reason: string): Promise<void> {
+    navigation.goBack();
+    loadingIndicator.show('loading...');
+    const answer = await chatRequests.complainAgent(this.agent.id ?? 0, reason);
+    loadingIndicator.dismiss();
+    if (answer?.code === 200) loadingIndicator.showSuccess('Complaint successful');
+  }
+
+  /** The block dialog's "BLOCK": the conversation is deleted and, once it is, the chat closes. */
+  block(): void {
+    this.home.delChatMsg(String(this.agent.id ?? ''), { isUpdate: true });
+  }
+
+  /** The screen closed: timers stop, audio is released, late answers are dropped. */
+  close(): void {
+    this.closed = true;
+    this.history.close();
+    this.sending.close();
+    this.voice.close();
+  }
+}
