@@ -137,6 +137,33 @@ describe('speech without a worker or without engines', () => {
     }
   });
 
+  it('holds a poll over a real connection until the clip is ready', async () => {
+    const t = await startTestApp({ speechWorkers: 0, speechWaitMs: 10_000 });
+    try {
+      const alice = await chatLogin(t, 'waiting-alice');
+      const { replyId } = await exchange(t, alice);
+      const token = (await textToVoice(t, alice, replyId)).json().data.voice_token as string;
+      const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const answer = fetch(`${address}/chat/api/commons/voice/getWavByToken`, {
+        method: 'POST',
+        headers: { token: alice, 'content-type': 'application/json' },
+        body: JSON.stringify({ voice_token: token }),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Stands in for a worker finishing the clip while the poll waits.
+      await t.db
+        .update(speechClips)
+        .set({ status: 2, path: 'voices/1.wav' })
+        .where(eq(speechClips.messageId, replyId));
+      expect(await (await answer).json()).toMatchObject({
+        code: 200,
+        data: { voice_url: expect.stringMatching(/\/files\/voices\/1\.wav$/) },
+      });
+    } finally {
+      await t.close();
+    }
+  });
+
   it('answers "unavailable" and keeps serving everything else when the packages are missing', async () => {
     const savedPath = process.env.PATH;
     const t = await startTestApp({ pocketsphinxModelDir: '/nonexistent/model' });

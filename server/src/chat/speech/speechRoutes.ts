@@ -128,7 +128,7 @@ export const speechRoutes =
         // Waits a while for the clip, because the app polls only once before it gives up.
         const deadline = Date.now() + settings.speechWaitMs;
         while (clip && (clip.status === clipStatus.queued || clip.status === clipStatus.running)) {
-          if (Date.now() >= deadline || request.raw.destroyed) break;
+          if (Date.now() >= deadline || request.raw.socket?.destroyed) break;
           await new Promise((resolve) => setTimeout(resolve, pollStepMs));
           clip = await find();
         }
