@@ -16,7 +16,7 @@ const stepOne = (name: string, bio: string) => {
   return step;
 };
 
-beforeEach(() => overlay.showToast(undefined));
+afterEach(() => overlay.showToast(undefined));
 
 describe('step 1: basic info', () => {
   it.each([
