@@ -85,7 +85,7 @@ describe('the Discover grid with the catalogue of the real server', () => {
     expect(screen.getAllByLabelText('NSFW').length).toBeGreaterThan(0);
 
     invokeChannel().mockClear();
-    let eventsWhenOpened: string[] = [];
+    let eventsWhenOpened: (string | undefined)[] = [];
     jest.mocked(navigation.navigate).mockImplementation(() => {
       eventsWhenOpened = sentEvents().map((event) => event.eventId);
     });
