@@ -6,7 +6,7 @@ test('the first open reports "app_open" with the day counters, and a reload coun
   pageErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Mirelle' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome to Mirelle' })).toBeVisible();
   await expect
     .poll(async () => (await events()).filter((e) => e.eventId === 'app_open'))
     .toEqual([

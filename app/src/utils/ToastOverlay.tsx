@@ -1,5 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AppText } from '@/theme/AppText';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { dp } from '@/theme/scale';
 import { overlay } from './toast';
 
 const symbols = { error: '✕', success: '✓' } as const;
@@ -13,19 +17,21 @@ export const ToastOverlay = observer(function ToastOverlay() {
         <View pointerEvents="auto" style={styles.center}>
           <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.box}>
             {indication.kind === 'loading' ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator size="large" color={colors.white} />
             ) : (
-              <Text style={styles.symbol}>{symbols[indication.kind]}</Text>
+              <View style={[styles.badge, indication.kind === 'error' ? styles.error : styles.success]}>
+                <AppText style={styles.symbol}>{symbols[indication.kind]}</AppText>
+              </View>
             )}
-            <Text style={styles.text}>{indication.text}</Text>
+            <AppText style={styles.text}>{indication.text}</AppText>
           </View>
         </View>
       )}
       {toast !== undefined && (
         <View pointerEvents="none" style={styles.toastArea}>
-          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.toast}>
+          <AppText accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.toast}>
             {toast}
-          </Text>
+          </AppText>
         </View>
       )}
     </View>
@@ -33,36 +39,38 @@ export const ToastOverlay = observer(function ToastOverlay() {
 });
 
 const styles = StyleSheet.create({
-  center: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    minWidth: dp(200),
+    maxWidth: '72%',
+    paddingHorizontal: dp(32),
+    paddingVertical: dp(28),
+    gap: dp(14),
+    borderRadius: dp(24),
+    alignItems: 'center',
+    backgroundColor: 'rgba(30, 18, 48, 0.86)',
+  },
+  badge: {
+    width: dp(56),
+    height: dp(56),
+    borderRadius: dp(28),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: {
-    minWidth: 120,
-    maxWidth: '70%',
-    padding: 16,
-    gap: 8,
-    borderRadius: 10,
-    alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.8)',
-  },
-  symbol: { color: '#fff', fontSize: 28 },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  toastArea: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  error: { backgroundColor: colors.danger },
+  success: { backgroundColor: colors.accent },
+  symbol: { ...font(30, 800), color: colors.white },
+  text: { ...font(22, 600), color: colors.white, textAlign: 'center' },
+  toastArea: { position: 'absolute', left: 0, right: 0, bottom: dp(200), alignItems: 'center' },
   toast: {
+    ...font(20, 600),
     maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
+    paddingHorizontal: dp(28),
+    paddingVertical: dp(16),
+    borderRadius: dp(30),
     overflow: 'hidden',
-    color: '#fff',
-    fontSize: 15,
+    color: colors.white,
     textAlign: 'center',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: 'rgba(30, 18, 48, 0.86)',
   },
 });

@@ -16,6 +16,7 @@ export function TabBar({ currentIndex, onTap }: Props) {
   return (
     <View
       role="tablist"
+      accessibilityLabel="Main tabs"
       style={[
         styles.bar,
         {
@@ -32,7 +33,7 @@ export function TabBar({ currentIndex, onTap }: Props) {
             key={item.label}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >

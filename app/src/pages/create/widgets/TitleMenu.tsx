@@ -72,7 +72,7 @@ function ChipBar({ names, onItemTap }: { names: string[]; onItemTap?: (index: nu
             key={`${index}-${name}`}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onLayout={(event) => (chips.current[index] = event.nativeEvent.layout)}
             onPress={() => onTap(index)}
             style={[styles.chip, isSelected ? styles.selectedChip : styles.otherChip]}

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type SentEvent } from '../support/fixtures.js';
+
+/** A returning user: the first run is already done, so the app opens on the tabs. */
+async function openShell(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('isShowSplash', 'true'));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+}
+
+const shellEvents = (events: SentEvent[]) =>
+  events
+    .filter((e) => ['ui_open', 'gaming', 'activity_start'].includes(e.eventId))
+    .map(({ eventId, properties: { _day, user_day: _userDay, _duration, ...rest } }) => ({
+      eventId,
+      ...rest,
+    }));
+
+test('the tabs switch pages and report each choice', async ({ page, events, pageErrors }, testInfo) => {
+  await openShell(page);
+  await page.screenshot({ path: testInfo.outputPath('discover.png') });
+
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'false');
+  await page.screenshot({ path: testInfo.outputPath('chats.png') });
+
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await expect(page.getByRole('tab', { name: 'Me' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: testInfo.outputPath('me.png') });
+
+  await expect
+    .poll(async () => shellEvents(await events()))
+    .toEqual([
+      { eventId: 'ui_open', ui_name: 'chatlsit' },
+      { eventId: 'gaming', game_name: 'homepage' },
+      { eventId: 'ui_open', ui_name: 'my' },
+    ]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('Create opens the wizard over the tabs and the bar keeps its selection', async ({
+  page,
+  events,
+  pageErrors,
+}, testInfo) => {
+  await openShell(page);
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await expect(page.getByRole('heading', { name: 'Create your character' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('create.png') });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'false');
+  await expect
+    .poll(async () => shellEvents(await events()))
+    .toEqual([
+      { eventId: 'ui_open', ui_name: 'chatlsit' },
+      { eventId: 'gaming', game_name: 'homepage' },
+      { eventId: 'activity_start', game_name: '创建AI' },
+      { eventId: 'ui_open', ui_name: 'character_create' },
+    ]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a wide window shows the app in a centred phone-width column', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openShell(page);
+  const bar = await page.getByRole('tablist', { name: 'Main tabs' }).boundingBox();
+  expect(bar).not.toBeNull();
+  expect(bar!.width).toBeLessThanOrEqual(440);
+  expect(Math.abs(bar!.x + bar!.width / 2 - 640)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: testInfo.outputPath('wide.png') });
+  expect(pageErrors).toEqual([]);
+});
