@@ -9,6 +9,9 @@ export type RootStackParamList = {
   NoticePage: undefined;
   TabPage: undefined;
   PrivacyPage: { title: string; url: string };
+  MineBotPage: undefined;
+  PointPage: undefined;
+  FeedbackPage: undefined;
   FirstStepPage: undefined;
   AgentInfoPage: { agentId: number; hideStartChat: boolean; fromCreation: boolean };
   ChatPage: { agent: AgentModel };

@@ -1,3 +1,6 @@
+import appsFlyer from 'react-native-appsflyer';
+import { log } from '@/utils/logger';
+
 export type ConversionResult = { status: string; payload?: Record<string, unknown> };
 
 export type AttributionOptions = {
@@ -8,7 +11,23 @@ export type AttributionOptions = {
   onConversionData(result: ConversionResult): void;
 };
 
-/** Install attribution. This build has no attribution SDK linked, so nothing is reported. */
+/** Starts the AppsFlyer SDK; without a developer key nothing is started and nothing reported. */
 export async function startAttribution(options: AttributionOptions): Promise<void> {
-  void options;
+  if (!options.devKey) {
+    log('归因SDK未配置开发者密钥，不启动');
+    return;
+  }
+  // The SDK delivers conversion data only to callbacks registered before it starts.
+  appsFlyer.onInstallConversionData((result) =>
+    options.onConversionData({ status: result.status, payload: result.data }),
+  );
+  appsFlyer.onInstallConversionFailure((result) => options.onConversionData({ status: result.status }));
+  await appsFlyer.initSdk({
+    devKey: options.devKey,
+    appId: options.appId,
+    isDebug: false,
+    onInstallConversionDataListener: true,
+    onDeepLinkListener: true,
+    timeToWaitForATTUserAuthorization: options.waitForTrackingSeconds,
+  });
 }

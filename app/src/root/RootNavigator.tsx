@@ -4,6 +4,9 @@ import { FirstStepPage } from '@/pages/create/FirstStepPage';
 import { AgentInfoPage } from '@/pages/home/AgentInfoPage';
 import { NoticePage } from '@/pages/home/NoticePage';
 import { WelcomePage } from '@/pages/home/WelcomePage';
+import { FeedbackPage } from '@/pages/mine/FeedbackPage';
+import { MineBotPage } from '@/pages/mine/MineBotPage';
+import { PointPage } from '@/pages/mine/PointPage';
 import { PrivacyPage } from '@/pages/mine/PrivacyPage';
 import { TabPage } from '@/pages/tab/TabPage';
 
@@ -22,6 +25,9 @@ export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
       <Stack.Screen name="NoticePage" component={NoticePage} />
       <Stack.Screen name="TabPage" component={TabPage} />
       <Stack.Screen name="PrivacyPage" component={PrivacyPage} />
+      <Stack.Screen name="MineBotPage" component={MineBotPage} />
+      <Stack.Screen name="PointPage" component={PointPage} />
+      <Stack.Screen name="FeedbackPage" component={FeedbackPage} />
       <Stack.Screen name="AgentInfoPage" component={AgentInfoPage} />
       <Stack.Screen
         name="FirstStepPage"

@@ -1,6 +1,47 @@
-import { EmptyTabPage } from '@/pages/tab/EmptyTabPage';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HomeController } from '@/pages/home/controller/HomeController';
+import { RefreshFrame } from '@/pages/home/discover/RefreshFrame';
+import { dp } from '@/theme/scale';
+import { find } from '@/utils/registry';
+import { MineController } from './controller/MineController';
+import { refreshMinePage } from './mineActions';
+import { MineHeader } from './widgets/MineHeader';
+import { MyCharacterSection } from './widgets/MyCharacterSection';
+import { SettingsCard } from './widgets/SettingsCard';
 
-/** The page of the Me tab. */
-export function MinePage() {
-  return <EmptyTabPage title="Me" />;
-}
+/** The Me tab: the user, their balance and characters, and the settings. */
+export const MinePage = observer(function MinePage() {
+  const home = find(HomeController);
+  const mine = find(MineController);
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../../assets/images/home_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+      />
+      <RefreshFrame refreshing={mine.refreshController.refreshing} onRefresh={refreshMinePage}>
+        {(refresh) => (
+          <ScrollView
+            {...refresh}
+            scrollEventThrottle={16}
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator={false}
+          >
+            <MineHeader user={home.userInfo} />
+            <MyCharacterSection mine={mine} />
+            <SettingsCard home={home} />
+          </ScrollView>
+        )}
+      </RefreshFrame>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: dp(48) },
+});
