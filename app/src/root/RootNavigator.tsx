@@ -4,6 +4,7 @@ import { FirstStepPage } from '@/pages/create/FirstStepPage';
 import { AgentInfoPage } from '@/pages/home/AgentInfoPage';
 import { NoticePage } from '@/pages/home/NoticePage';
 import { WelcomePage } from '@/pages/home/WelcomePage';
+import { ChatPage } from '@/pages/message/ChatPage';
 import { FeedbackPage } from '@/pages/mine/FeedbackPage';
 import { MineBotPage } from '@/pages/mine/MineBotPage';
 import { PointPage } from '@/pages/mine/PointPage';
@@ -29,6 +30,7 @@ export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
       <Stack.Screen name="PointPage" component={PointPage} />
       <Stack.Screen name="FeedbackPage" component={FeedbackPage} />
       <Stack.Screen name="AgentInfoPage" component={AgentInfoPage} />
+      <Stack.Screen name="ChatPage" component={ChatPage} />
       <Stack.Screen
         name="FirstStepPage"
         component={FirstStepPage}

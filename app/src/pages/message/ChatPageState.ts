@@ -21,8 +21,9 @@ const emptyBalanceText = 'Your diamonds are not enough, you need\n to get diamon
 export class ChatPageState {
   sessionId = '';
   isSessionOk = true;
-  /** The text field. */
+  /** The text field and the height its text needs. */
   inputText = '';
+  inputHeight = 0;
   visitMessageCount = 0;
   enterTime: Date = clock.now();
   readonly history: ChatHistory;
@@ -90,6 +91,10 @@ export class ChatPageState {
 
   setInputText(text: string): void {
     this.inputText = text;
+  }
+
+  setInputHeight(height: number): void {
+    this.inputHeight = height;
   }
 
   /** The send button or the keyboard's done key. */

@@ -26,6 +26,8 @@ export class ChatVoiceState {
   /** The start of the current hold, which a lifted finger waits for. */
   private starting: Promise<void> = Promise.resolve();
   private isRecording = false;
+  /** A long press began and its finger has not been lifted yet. */
+  private holding = false;
   private limitTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private closed = false;
 
@@ -36,7 +38,15 @@ export class ChatVoiceState {
     this.playback = new VoicePlayback(() => this.player);
     makeAutoObservable<
       ChatVoiceState,
-      'recorder' | 'player' | 'starting' | 'isRecording' | 'limitTimer' | 'closed' | 'port' | 'onText'
+      | 'recorder'
+      | 'player'
+      | 'starting'
+      | 'isRecording'
+      | 'holding'
+      | 'limitTimer'
+      | 'closed'
+      | 'port'
+      | 'onText'
     >(
       this,
       {
@@ -45,6 +55,7 @@ export class ChatVoiceState {
         player: false,
         starting: false,
         isRecording: false,
+        holding: false,
         limitTimer: false,
         closed: false,
         port: false,
@@ -67,6 +78,7 @@ export class ChatVoiceState {
 
   /** The voice button was long-pressed. */
   startRecord(): void {
+    this.holding = true;
     this.starting = this.beginRecording().catch((err: unknown) => {
       log('录音开始失败', err);
       runInAction(() => (this.recordType = RecordType.none));
@@ -104,8 +116,10 @@ export class ChatVoiceState {
     if (!(await this.port.microphone.openAppSettings())) okToast(blockedInBrowserText);
   }
 
-  /** The finger was lifted after a long press. */
+  /** The finger was lifted; after a plain tap there is nothing to stop. */
   async stopRecorder(): Promise<void> {
+    if (!this.holding) return;
+    this.holding = false;
     await this.starting;
     await this.finishRecording();
     // A hold that recorded nothing (no permission) goes back to the text field.

@@ -1,0 +1,104 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { MessageModel } from '@/models/MessageModel';
+import { AppText } from '@/theme/AppText';
+import { font } from '@/theme/fonts';
+import { dp } from '@/theme/scale';
+import { TimeUtils } from '@/utils/TimeUtils';
+import { ChatLoadingIndicator } from '../ChatLoadingIndicator';
+import { chatColors } from '../chatColors';
+import type { ChatPageState } from '../ChatPageState';
+import { ChatIntroBlock } from './ChatIntroBlock';
+import { MessageRow } from './MessageRow';
+
+type Actions = { onAvatar: () => void; onCopy: (text: string) => void; onUpdateSettings: () => void };
+type Item = { kind: 'top' } | { kind: 'message'; entry: MessageModel };
+
+const topItem: Item = { kind: 'top' };
+const localKeys = new WeakMap<MessageModel, string>();
+let nextLocalKey = 1;
+
+/** Entries made on the device have no id yet; each gets a key of its own once. */
+const keyOf = (entry: MessageModel): string => {
+  if (entry.id !== undefined) return `m${entry.id}`;
+  let key = localKeys.get(entry);
+  if (!key) {
+    key = `local${nextLocalKey++}`;
+    localKeys.set(entry, key);
+  }
+  return key;
+};
+
+/**
+ * The conversation, oldest at the top and newest at the bottom, opened at the newest entry.
+ * Older pages load when the top comes near and are added without moving what is on screen.
+ */
+export const ChatMessageList = observer(function ChatMessageList({
+  state,
+  ...actions
+}: { state: ChatPageState } & Actions) {
+  const { history } = state;
+  const list = useRef<FlashListRef<Item>>(null);
+  const items: Item[] = [
+    topItem,
+    ...[...history.messages].reverse().map((entry) => ({ kind: 'message' as const, entry })),
+  ];
+  const newest = history.messages[0];
+  const opened = history.messages.length > 0 || history.isNoMore;
+
+  useEffect(() => {
+    if (newest) list.current?.scrollToEnd({ animated: true });
+  }, [newest]);
+
+  return (
+    <FlashList
+      key={opened ? 'opened' : 'opening'}
+      ref={list}
+      data={items}
+      style={styles.list}
+      initialScrollIndex={opened ? items.length - 1 : undefined}
+      keyExtractor={(item) => (item.kind === 'top' ? 'top' : keyOf(item.entry))}
+      getItemType={(item) => (item.kind === 'top' ? 'top' : item.entry.msgType === 1 ? 'user' : 'character')}
+      renderItem={({ item }) =>
+        item.kind === 'top' ? (
+          history.isNoMore ? (
+            <ChatIntroBlock state={state} {...actions} />
+          ) : (
+            <ChatLoadingIndicator />
+          )
+        ) : (
+          <View>
+            {item.entry.isShowTime !== undefined ? (
+              <AppText style={styles.time}>{TimeUtils.getTimeByTimeStr(item.entry.createTime ?? '')}</AppText>
+            ) : (
+              <View style={styles.gap} />
+            )}
+            <MessageRow entry={item.entry} state={state} {...actions} />
+          </View>
+        )
+      }
+      extraData={history.isNoMore}
+      onStartReached={history.loadMore}
+      onStartReachedThreshold={0.5}
+      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2 }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: dp(20) },
+  time: {
+    ...font(17, 700),
+    height: dp(50),
+    lineHeight: dp(50),
+    textAlign: 'center',
+    color: chatColors.timeLabel,
+  },
+  gap: { height: dp(10) },
+});

@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText } from '@/theme/AppText';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { dp } from '@/theme/scale';
+import { methodManager } from '@/utils/MethodManager';
+import type { ChatPageState } from '../ChatPageState';
+import { showChatMenu } from './ChatPopupMenu';
+
+type Props = { state: ChatPageState; onBack: () => void; onReport: () => void; onBlock: () => void };
+
+/** Back, the character's name, the live diamond balance and the Report/Block menu. */
+export const ChatNavigationBar = observer(function ChatNavigationBar({
+  state,
+  onBack,
+  onReport,
+  onBlock,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  const balance = String(state.home.userInfo.score ?? 0);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={dp(12)} onPress={onBack}>
+        <Image
+          source={require('../../../../assets/images/chat_back_icon.png')}
+          style={styles.back}
+          accessible={false}
+        />
+      </Pressable>
+      <AppText accessibilityRole="header" numberOfLines={1} style={styles.name}>
+        {state.agent.nickname ?? ''}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${balance} diamonds`}
+        onPress={() =>
+          methodManager.onEventJson('element_use', { ui_name: 'chat', element_name: 'click_points' })
+        }
+        style={styles.chip}
+      >
+        <Image
+          source={require('../../../../assets/images/icon_diamond.png')}
+          style={styles.diamond}
+          accessible={false}
+        />
+        <AppText style={styles.balance}>{balance}</AppText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        hitSlop={dp(8)}
+        onPress={() => showChatMenu({ top: insets.top + dp(70), onReport, onBlock })}
+      >
+        <Image
+          source={require('../../../../assets/images/icon_more.png')}
+          contentFit="contain"
+          style={styles.more}
+          accessible={false}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: dp(80),
+    paddingHorizontal: dp(20),
+    paddingBottom: dp(10),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: dp(14),
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  },
+  back: { width: dp(35), height: dp(35) },
+  name: { ...font(30, 800), color: colors.ink, flex: 1 },
+  chip: {
+    minWidth: dp(110),
+    height: dp(40),
+    borderRadius: dp(20),
+    borderWidth: 1,
+    borderColor: colors.white,
+    paddingLeft: dp(6),
+    paddingRight: dp(16),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  diamond: { width: dp(30), height: dp(30), marginRight: dp(8) },
+  balance: { ...font(22, 800), color: colors.ink },
+  more: { width: dp(50), height: dp(40) },
+});
