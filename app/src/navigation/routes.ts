@@ -1,4 +1,5 @@
 import type { AgentModel } from '@/models/AgentModel';
+import type { CreationRecord } from '@/pages/create/creationRecord';
 
 /**
  * Every screen of the app and the arguments it takes. Screens are typed from this
@@ -13,6 +14,9 @@ export type RootStackParamList = {
   PointPage: undefined;
   FeedbackPage: undefined;
   FirstStepPage: undefined;
+  TwoStepPage: { record: CreationRecord };
+  ThreeStepPage: { record: CreationRecord };
+  FourStepPage: { record: CreationRecord };
   AgentInfoPage: { agentId: number; hideStartChat: boolean; fromCreation: boolean };
   ChatPage: { agent: AgentModel };
 };

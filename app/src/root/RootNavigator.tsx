@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/routes';
 import { FirstStepPage } from '@/pages/create/FirstStepPage';
+import { FourStepPage } from '@/pages/create/FourStepPage';
+import { ThreeStepPage } from '@/pages/create/ThreeStepPage';
+import { TwoStepPage } from '@/pages/create/TwoStepPage';
 import { AgentInfoPage } from '@/pages/home/AgentInfoPage';
 import { NoticePage } from '@/pages/home/NoticePage';
 import { WelcomePage } from '@/pages/home/WelcomePage';
@@ -36,6 +39,9 @@ export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
         component={FirstStepPage}
         options={{ animation: 'slide_from_bottom' }}
       />
+      <Stack.Screen name="TwoStepPage" component={TwoStepPage} />
+      <Stack.Screen name="ThreeStepPage" component={ThreeStepPage} />
+      <Stack.Screen name="FourStepPage" component={FourStepPage} />
     </Stack.Navigator>
   );
 }

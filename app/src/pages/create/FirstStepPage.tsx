@@ -1,50 +1,110 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/navigation/routes';
-import { AppText } from '@/theme/AppText';
-import { colors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
+import { HomeController } from '@/pages/home/controller/HomeController';
+import { MineController } from '@/pages/mine/controller/MineController';
 import { dp } from '@/theme/scale';
+import { find, lazyPut } from '@/utils/registry';
+import { CategoryChips } from './CategoryChips';
+import { genderChoices, limits } from './creationRecord';
+import { FirstStepState } from './FirstStepState';
+import { RadioChoice } from './RadioChoice';
+import { useScreenState } from './useScreenState';
+import { InputTextField } from './widgets/InputTextField';
+import { TextView } from './widgets/TextView';
+import { FieldLabel, WizardCard, WizardFrame } from './WizardFrame';
 
-/** The first step of character creation. */
-export function FirstStepPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'FirstStepPage'>) {
-  const insets = useSafeAreaInsets();
+type Props = NativeStackScreenProps<RootStackParamList, 'FirstStepPage'>;
+
+/** Step 1 of the wizard: name, gender, bio and category. */
+export const FirstStepPage = observer(function FirstStepPage({ navigation }: Props) {
+  const state = useScreenState(() => {
+    // Step 4 reloads the user's characters; make sure their controller can be found then.
+    lazyPut(MineController);
+    return new FirstStepState(find(HomeController));
+  });
+  const next = () => {
+    const record = state.next();
+    if (record) navigation.push('TwoStepPage', { record });
+  };
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-      />
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={dp(12)}
-          onPress={() => navigation.goBack()}
-        >
-          <Image
-            source={require('../../../assets/images/btn_back_icon.png')}
-            style={styles.back}
-            accessible={false}
+    <WizardFrame
+      title="Step 1/4"
+      heading="Basic Infor"
+      leftControl="close"
+      onLeft={() => {
+        state.reportGiveUp();
+        navigation.goBack();
+      }}
+      buttonLabel="Next Step"
+      onButton={next}
+    >
+      <WizardCard>
+        <FieldLabel label="Set a Name" />
+        <View style={styles.nameBox}>
+          <InputTextField
+            width={450}
+            height={65}
+            value={state.name}
+            onChangeText={(text) => state.setName(text)}
+            hintText="E.g.Olivia"
+            maxLength={limits.name}
+            accessibilityLabel="Set a Name"
           />
-        </Pressable>
-      </View>
-      <AppText accessibilityRole="header" style={styles.title}>
-        Create your character
-      </AppText>
-      <AppText style={styles.step}>Step 1 of 4</AppText>
-    </View>
+        </View>
+
+        <FieldLabel label="Gender" />
+        <View role="radiogroup" accessibilityLabel="Gender" style={styles.genders}>
+          {genderChoices.map(({ gender, label }) => (
+            <RadioChoice
+              key={gender}
+              label={label}
+              chosen={state.gender === gender}
+              onChoose={() => state.chooseGender(gender)}
+            />
+          ))}
+        </View>
+
+        <FieldLabel label="Character Bio" note="This does not impact AI's responses, only for visuals." />
+        <TextView
+          value={state.bio}
+          onChangeText={(text) => state.setBio(text)}
+          backgroundColor="#F1ECF7"
+          hintText="E.g. A tech genius who’s built the ultimate AI companion."
+          height={150}
+          maxLength={limits.bio}
+          accessibilityLabel="Character Bio"
+        />
+
+        <View style={styles.section}>
+          <FieldLabel label="Category" />
+          <CategoryChips
+            categories={state.categories}
+            chosen={state.category}
+            onChoose={(index) => state.chooseCategory(index)}
+          />
+        </View>
+      </WizardCard>
+    </WizardFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  bar: { height: dp(90), justifyContent: 'center', paddingHorizontal: dp(24) },
-  back: { width: dp(45), height: dp(45) },
-  title: { ...font(40, 800), color: colors.ink, paddingHorizontal: dp(40), marginTop: dp(20) },
-  step: { ...font(22, 600), color: colors.inkMuted, paddingHorizontal: dp(40), marginTop: dp(10) },
+  nameBox: {
+    width: dp(470),
+    height: dp(65),
+    borderRadius: dp(15),
+    backgroundColor: '#F1ECF7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: dp(28),
+  },
+  genders: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingRight: dp(30),
+    marginBottom: dp(28),
+  },
+  section: { marginTop: dp(28) },
 });

@@ -3,6 +3,7 @@ import type { CategoryModel } from '@/models/CategoryModel';
 import { GenderType } from '@/models/enums';
 import { methodManager } from '@/utils/MethodManager';
 import { okToast } from '@/utils/toast';
+import { limitText } from './widgets/textLimit';
 import { createRecord, limits, type CreationRecord } from './creationRecord';
 
 /** Where step 1 reads the categories a character can be created in. */
@@ -29,11 +30,11 @@ export class FirstStepState {
   }
 
   setName(text: string): void {
-    this.name = text.slice(0, limits.name);
+    this.name = limitText(text, limits.name);
   }
 
   setBio(text: string): void {
-    this.bio = text.slice(0, limits.bio);
+    this.bio = limitText(text, limits.bio);
   }
 
   chooseGender(gender: GenderType): void {

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { okToast } from '@/utils/toast';
+import { limitText } from './widgets/textLimit';
 import { addPersona, limits, personaFields, type CreationRecord } from './creationRecord';
 
 /** Step 2 of the wizard: model, persona fields and greeting, written into step 1's record. */
@@ -14,11 +15,11 @@ export class TwoStepState {
   }
 
   setGreeting(text: string): void {
-    this.greeting = text.slice(0, limits.greeting);
+    this.greeting = limitText(text, limits.greeting);
   }
 
   setPersona(key: string, text: string): void {
-    this.persona[key] = text.slice(0, limits.persona);
+    this.persona[key] = limitText(text, limits.persona);
   }
 
   chooseModel(isNormal: boolean): void {

@@ -33,10 +33,7 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 
 const png = fs.readFileSync(path.resolve(__dirname, '../../../../e2e/fixtures/avatar.png'));
-const picked = (bytes: Uint8Array = png) => ({
-  uri: 'blob:local-pick',
-  upload: new File([bytes], 'pick.png'),
-});
+const picked = () => ({ uri: 'blob:local-pick', upload: new File([new Uint8Array(png)], 'pick.png') });
 
 let server: RunningServer;
 let home: HomeController;
