@@ -60,7 +60,9 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   white: { backgroundColor: colors.white },
+  // No gap is laid out before the button; this is the button's own tap-target margin.
   retry: {
+    marginTop: 6,
     paddingHorizontal: dp(40),
     height: dp(64),
     borderRadius: dp(32),

@@ -23,7 +23,8 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
       cursorColor={colors.primary}
       selectionColor={colors.primary}
       {...props}
-      style={[{ fontFamily }, style]}
+      // The field's own box shows where typing goes; a browser focus ring would cut across it.
+      style={[{ fontFamily, outlineWidth: 0 }, style]}
     />
   );
 });
