@@ -1,6 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { makeAutoObservable } from 'mobx';
 import type { VoiceModel } from '@/models/VoiceModel';
-import { navigation } from '@/navigation/navigationHandle';
+import { navigation, navigationRef } from '@/navigation/navigationHandle';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { noNetworkCode, readEnvelope } from '@/network/response';
@@ -69,11 +70,16 @@ export class FourStepState {
     loadingIndicator.show('loading...');
     const body = createBody(this.record, voice);
     log('创建智能体参数', body);
-    const response = await new HttpManager().post(chatApi('/api/Chatagent/createAgent'), body);
+    const response = await new HttpManager()
+      .post(chatApi('/api/Chatagent/createAgent'), body)
+      .catch((err: unknown) => {
+        log('创建智能体失败', err);
+        return undefined;
+      });
     log('创建智能体结果', response?.data);
     const answer = readEnvelope(response);
     // No answer or no connection: the client has already said so and cleared the spinner.
-    if (response === undefined || answer?.code === noNetworkCode) return;
+    if (!response || answer?.code === noNetworkCode) return;
     loadingIndicator.dismiss();
     const agentId = answer?.code === 200 ? createdId(answer.data) : undefined;
     if (agentId === undefined) {
@@ -82,7 +88,12 @@ export class FourStepState {
     }
     navigation.goBack();
     void this.mine.getAgentList();
-    navigation.navigate('AgentInfoPage', { agentId, hideStartChat: false, fromCreation: true });
+    // Pushed, so an older profile further down the stack is never reused for the new character.
+    if (navigationRef.isReady()) {
+      navigationRef.dispatch(
+        StackActions.push('AgentInfoPage', { agentId, hideStartChat: false, fromCreation: true }),
+      );
+    }
     methodManager.onEventJson('activity_complete', {
       game_name: '创建AI',
       activity_step_old: this.mine.agentTotal + 1,

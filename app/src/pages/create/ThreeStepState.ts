@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { HttpManager } from '@/network/HttpManager';
 import { pickGalleryImage, requestGalleryPermission, type PickedImage } from '@/platform/imagePicker';
+import { log } from '@/utils/logger';
 import { okToast } from '@/utils/toast';
 import { AILoading } from './aiLoading';
 import { createTask, ResultPolling, type GenerationRequest } from './avatarGeneration';
@@ -44,11 +45,16 @@ export class ThreeStepState {
       return;
     }
     this.galleryMode = true;
-    const picked = await pickGalleryImage();
+    const picked = await pickGalleryImage().catch((err: unknown) => {
+      log('相册选择失败', err);
+      return undefined;
+    });
     if (!picked || this.closed) return;
     AILoading.showLoading(true);
-    const url = await new HttpManager().uploadImage(picked.upload);
-    AILoading.hideLoading();
+    const url = await new HttpManager()
+      .uploadImage(picked.upload)
+      .catch((err: unknown) => log('上传头像失败', err))
+      .finally(() => AILoading.hideLoading());
     if (url === undefined) {
       okToast('Upload failed, please try again');
       return;
@@ -73,7 +79,7 @@ export class ThreeStepState {
   /** Starts a generation under the overlay and polls for its picture. */
   async generate(request: GenerationRequest): Promise<void> {
     AILoading.showLoading(false);
-    const taskId = await createTask(request);
+    const taskId = await createTask(request).catch((err: unknown) => log('创建头像任务失败', err));
     if (this.closed) return;
     if (taskId === undefined) {
       AILoading.hideLoading();
