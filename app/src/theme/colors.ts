@@ -26,6 +26,8 @@ export type Palette = {
   text: string;
   textMuted: string;
   border: string;
+  /** Around the app column on a wide window. */
+  backdrop: string;
 };
 
 const light: Palette = {
@@ -35,6 +37,7 @@ const light: Palette = {
   text: colors.ink,
   textMuted: colors.inkMuted,
   border: '#ECE4F5',
+  backdrop: '#E9E1F4',
 };
 
 const dark: Palette = {
@@ -44,6 +47,7 @@ const dark: Palette = {
   text: '#F3EEFA',
   textMuted: '#A99DBA',
   border: '#2E2440',
+  backdrop: '#07050B',
 };
 
 export const paletteFor = (scheme: 'light' | 'dark'): Palette => (scheme === 'dark' ? dark : light);
