@@ -35,7 +35,6 @@ const RewardedPlayer = observer(function RewardedPlayer({
   const player = useVideoPlayer(session.videoUrl, (created) => {
     created.loop = true;
     created.muted = true;
-    created.play();
   });
 
   useEffect(() => {
@@ -45,6 +44,8 @@ const RewardedPlayer = observer(function RewardedPlayer({
     const status = player.addListener('statusChange', ({ status: next, error }) => {
       if (next === 'error') session.onPlaybackError(error?.message ?? 'playback failed');
     });
+    // The web player starts only once its view is mounted, which happens after the setup above.
+    player.play();
     return () => {
       playing.remove();
       status.remove();
@@ -65,7 +66,7 @@ const RewardedPlayer = observer(function RewardedPlayer({
             <AppText style={styles.failedText}>This video can&apos;t be played right now.</AppText>
           </View>
         ) : (
-          <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} />
+          <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
         )}
         <View style={[styles.topBar, { top: insets.top + dp(16) }]}>
           <View style={[styles.pill, earned && styles.pillEarned]} accessibilityLiveRegion="polite">
