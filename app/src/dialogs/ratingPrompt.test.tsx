@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigation } from '@/navigation/navigationHandle';
+import { openExternalUrl } from '@/platform/openUrl';
+import { channelCalls, sentEvents } from '@/testing/channelRecorder';
+import { installedApp } from '@/testing/installedApp';
+import { renderScreen } from '@/testing/renderScreen';
+import { Global } from '@/utils/Global';
+import { DialogHost } from './DialogHost';
+import { dialogStack } from './dialogHost';
+import { showRatingPrompt } from './ratingPrompt';
+
+jest.mock('@/config/settings', () => ({
+  settings: { storeUrl: { android: 'market://details?id=app.mirelle.chat', ios: 'itms-apps://x' } },
+}));
+jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () => undefined) }));
+jest.mock('@/platform/platformKind', () => ({ platformKind: 'android' }));
+jest.mock('@/platform/openUrl', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('@/navigation/navigationHandle', () => ({ navigation: { navigate: jest.fn() } }));
+
+const platform = jest.requireMock('@/platform/platformKind') as { platformKind: string };
+const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
+const praise = () => sentEvents().filter((event) => event.eventId === 'activity_complete');
+
+function prompt(kind: 'android' | 'ios', isOrganic = false) {
+  platform.platformKind = kind;
+  Global.isOrganic = isOrganic;
+  renderScreen(<DialogHost />);
+  act(() => showRatingPrompt());
+}
+
+const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+beforeEach(async () => {
+  await installedApp();
+  invokeChannel().mockClear();
+  jest.mocked(navigation.navigate).mockClear();
+  jest.mocked(openExternalUrl).mockClear();
+  Global.isReviewPending = false;
+  act(() => void (dialogStack.open = []));
+});
+
+describe('the Android rating dialog', () => {
+  it.each([
+    { stars: 0, reported: '关闭' },
+    { stars: 3, reported: '3.0' },
+  ])('submitting $stars stars reports $reported and opens the feedback page', ({ stars, reported }) => {
+    prompt('android');
+    if (stars > 0) tap(`${stars} stars`);
+    tap('Submit score');
+
+    expect(praise()).toEqual([
+      {
+        eventId: 'activity_complete',
+        properties: expect.objectContaining({ activity_name: 'praise', activity_param1: reported }),
+      },
+    ]);
+    expect(navigation.navigate).toHaveBeenCalledWith('FeedbackPage');
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(Global.isReviewPending).toBe(false);
+    expect(dialogStack.open).toEqual([]);
+  });
+
+  it('4 stars report 4.0, open the store outside the app and mark the review as pending', () => {
+    prompt('android');
+    tap('4 stars');
+    tap('Submit score');
+
+    expect(praise()[0]?.properties.activity_param1).toBe('4.0');
+    expect(openExternalUrl).toHaveBeenCalledWith('market://details?id=app.mirelle.chat');
+    expect(Global.isReviewPending).toBe(true);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(dialogStack.open).toEqual([]);
+  });
+
+  it('"Cruel refusal" only closes', () => {
+    prompt('android');
+    tap('5 stars');
+    tap('Cruel refusal');
+
+    expect(praise()).toEqual([]);
+    expect(dialogStack.open).toEqual([]);
+  });
+
+  it.each([
+    { isOrganic: true, coin: false },
+    { isOrganic: false, coin: true },
+  ])('an organic install $isOrganic shows the coin picture: $coin', ({ isOrganic, coin }) => {
+    prompt('android', isOrganic);
+    expect(screen.queryByLabelText('Rate five stars to earn diamonds') !== null).toBe(coin);
+  });
+});
+
+describe('the iOS rating dialog, also used on the web', () => {
+  it('offers only "Not now" before a star is chosen, and it just closes', () => {
+    prompt('ios');
+    expect(screen.queryByRole('button', { name: 'Feedback' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    tap('Not now');
+    expect(dialogStack.open).toEqual([]);
+  });
+
+  it('"Feedback" with 3 stars opens the feedback page', () => {
+    prompt('ios');
+    tap('3 stars');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    tap('Feedback');
+
+    expect(dialogStack.open).toEqual([]);
+    expect(navigation.navigate).toHaveBeenCalledWith('FeedbackPage');
+    expect(channelCalls().filter((call) => call.method === 'onScore')).toEqual([]);
+  });
+
+  it('"Feedback" with 5 stars asks the host for the review prompt and emits no event', () => {
+    prompt('ios');
+    tap('5 stars');
+    tap('Feedback');
+
+    expect(channelCalls()).toEqual([{ method: 'onScore', argument: null }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
