@@ -1,4 +1,4 @@
-import appsFlyer from 'react-native-appsflyer';
+import { NativeModules } from 'react-native';
 import { log } from '@/utils/logger';
 
 export type ConversionResult = { status: string; payload?: Record<string, unknown> };
@@ -11,12 +11,21 @@ export type AttributionOptions = {
   onConversionData(result: ConversionResult): void;
 };
 
-/** Starts the AppsFlyer SDK; without a developer key nothing is started and nothing reported. */
+/**
+ * Starts the AppsFlyer SDK. Without a developer key, or in a build that does not link the
+ * SDK's native module (Expo Go, tests), nothing is started and nothing reported.
+ */
 export async function startAttribution(options: AttributionOptions): Promise<void> {
   if (!options.devKey) {
     log('归因SDK未配置开发者密钥，不启动');
     return;
   }
+  if (!NativeModules.RNAppsFlyer) {
+    log('归因SDK原生模块缺失，不启动');
+    return;
+  }
+  // Loaded only here: the package needs its native module as soon as it is imported.
+  const { default: appsFlyer } = await import('react-native-appsflyer');
   // The SDK delivers conversion data only to callbacks registered before it starts.
   appsFlyer.onInstallConversionData((result) =>
     options.onConversionData({ status: result.status, payload: result.data }),
