@@ -47,10 +47,10 @@ test('Create opens the wizard over the tabs and the bar keeps its selection', as
   await openShell(page);
   await page.getByRole('tab', { name: 'Chats' }).click();
   await page.getByRole('tab', { name: 'Create' }).click();
-  await expect(page.getByRole('heading', { name: 'Create your character' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Step 1/4' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('create.png') });
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Create' })).toHaveAttribute('aria-selected', 'false');
   await expect
@@ -75,5 +75,37 @@ test('a wide window shows the app in a centred phone-width column', async ({
   expect(bar!.width).toBeLessThanOrEqual(440);
   expect(Math.abs(bar!.x + bar!.width / 2 - 640)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: testInfo.outputPath('wide.png') });
+  expect(pageErrors).toEqual([]);
+});
+
+/** Makes the page report itself hidden or visible, as switching browser tabs does. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test('hiding and showing the page reports background and foreground time', async ({
+  page,
+  events,
+  pageErrors,
+}) => {
+  await openShell(page);
+  await page.waitForTimeout(2100);
+  await setVisibility(page, 'hidden');
+  await page.waitForTimeout(1100);
+  await setVisibility(page, 'visible');
+
+  const lifecycle = async () =>
+    (await events())
+      .filter((e) => ['app_background', 'app_run', 'app_foreground'].includes(e.eventId))
+      .map(({ eventId, properties: { _day, user_day: _userDay, ...rest } }) => ({ eventId, ...rest }));
+  await expect.poll(lifecycle).toHaveLength(3);
+  const [background, run, foreground] = await lifecycle();
+  expect(background).toEqual({ eventId: 'app_background', mode_name: 'back' });
+  expect(run).toEqual({ eventId: 'app_run', _duration: expect.any(Number) });
+  const reported = (await events()).find((e) => e.eventId === 'app_run');
+  expect(Number(reported?.properties._duration)).toBeGreaterThanOrEqual(2);
+  expect(foreground).toEqual({ eventId: 'app_foreground', background_duration: 1 });
   expect(pageErrors).toEqual([]);
 });
