@@ -8,6 +8,16 @@ import { TabPage } from './TabPage';
 import { TabPageState } from './TabPageState';
 
 jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () => undefined) }));
+// The shell is tested on its own: each tab's page stands in as its title.
+function mockPage(title: string) {
+  return function Page() {
+    const { Text } = jest.requireActual('react-native');
+    return <Text accessibilityRole="header">{title}</Text>;
+  };
+}
+jest.mock('@/pages/home/HomePage', () => ({ HomePage: mockPage('Discover page') }));
+jest.mock('@/pages/message/MessagePage', () => ({ MessagePage: mockPage('Chats page') }));
+jest.mock('@/pages/mine/MinePage', () => ({ MinePage: mockPage('Me page') }));
 
 const events = () =>
   sentEvents().map(({ eventId, properties: { _day, user_day, ...rest } }) => ({ eventId, ...rest }));
@@ -91,8 +101,8 @@ describe('tab shell', () => {
     renderScreen(<TabPage />);
     act(() => Global.bottomKey.current?.onTap(3));
     expect(screen.getByRole('tab', { name: 'Me' })).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Me' })).toBeVisible();
-    expect(screen.queryByRole('header', { name: 'Discover' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Me page' })).toBeVisible();
+    expect(screen.queryByRole('header', { name: 'Discover page' })).toBeNull();
     expect(events()).toContainEqual({ eventId: 'ui_open', ui_name: 'my' });
   });
 
@@ -100,8 +110,8 @@ describe('tab shell', () => {
     renderScreen(<TabPage />);
     act(() => Global.bottomKey.current?.onTap(7));
     expect(screen.getByRole('tab', { name: 'Discover' })).toBeSelected();
-    // The hidden Chats page is still there beside its tab label.
-    expect(screen.getAllByText('Chats', { includeHiddenElements: true })).toHaveLength(2);
+    // The hidden pages are still there, keeping their state.
+    expect(screen.getByText('Chats page', { includeHiddenElements: true })).not.toBeVisible();
     expect(events()).toEqual([]);
   });
 
