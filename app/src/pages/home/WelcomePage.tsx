@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,6 +56,13 @@ export function WelcomePage({ navigation }: NativeStackScreenProps<RootStackPara
       </Animated.View>
       <View style={styles.spacer} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + dp(40) }]}>
+        {/* On shorter screens the picture reaches under the text; a soft veil keeps it readable. */}
+        <LinearGradient
+          colors={['rgba(255, 230, 243, 0)', 'rgba(255, 230, 243, 0.94)', 'rgba(255, 230, 243, 0.94)']}
+          locations={[0, 0.24, 1]}
+          style={styles.veil}
+          pointerEvents="none"
+        />
         <AppText style={styles.tagline}>The best partner you will ever have</AppText>
         <GradientButton
           label="Let’s start chatting!"
@@ -80,6 +88,7 @@ const styles = StyleSheet.create({
   appName: { ...font(36, 800), color: colors.accent },
   spacer: { flex: 1 },
   bottom: { paddingHorizontal: dp(50) },
+  veil: { ...StyleSheet.absoluteFill, top: dp(-90) },
   tagline: {
     ...font(46, 900),
     color: colors.ink,
