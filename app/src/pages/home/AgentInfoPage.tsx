@@ -33,7 +33,7 @@ export const AgentInfoPage = observer(function AgentInfoPage({ navigation, route
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="region" aria-label="Character profile" style={styles.screen}>
       <LoadStateLayout
         state={state.loadState}
         onRetry={state.retry}
