@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,6 +27,7 @@ export function MyApp() {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const [firstScreen, setFirstScreen] = useState<FirstScreen>();
+  const theme = useMemo(() => navigationTheme(scheme), [scheme]);
   useAppLifecycle();
 
   useEffect(() => {
@@ -50,11 +51,7 @@ export function MyApp() {
         <PhoneColumn>
           {ready ? (
             <>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme(scheme)}
-                documentTitle={documentTitle}
-              >
+              <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
                 <RootNavigator firstScreen={firstScreen} />
               </NavigationContainer>
               <DialogHost />
@@ -64,7 +61,8 @@ export function MyApp() {
             <View style={styles.root} />
           )}
         </PhoneColumn>
-        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        {/* Pages draw on light pictures in either mode, so the status bar keeps dark content. */}
+        <StatusBar style="dark" />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
