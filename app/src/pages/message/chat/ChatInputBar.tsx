@@ -94,7 +94,9 @@ const MiddleArea = observer(function MiddleArea({ state }: { state: ChatPageStat
       maxLength={200}
       multiline
       returnKeyType="done"
-      submitBehavior="submit"
+      // "done" sends and, as the key says, puts the keyboard away; the web reads the older prop.
+      submitBehavior="blurAndSubmit"
+      blurOnSubmit
       onSubmitEditing={state.onSend}
       onContentSizeChange={(event) => state.setInputHeight(event.nativeEvent.contentSize.height)}
       style={[

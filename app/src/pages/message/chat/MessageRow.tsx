@@ -32,9 +32,11 @@ export const MessageRow = observer(function MessageRow({
   const fromUser = entry.msgType === userMsgType;
   const bubble = (
     <Pressable
-      accessibilityRole="text"
+      role="article"
       accessibilityLabel={fromUser ? 'Your message' : `${state.agent.nickname ?? 'Character'} says`}
       accessibilityHint="Long press to copy"
+      accessibilityActions={[{ name: 'longpress', label: 'Copy' }]}
+      onAccessibilityAction={() => onCopy(entry.msgContent ?? '')}
       onLongPress={() => onCopy(entry.msgContent ?? '')}
       delayLongPress={400}
       style={[styles.bubble, fromUser ? styles.userBubble : styles.characterBubble]}
