@@ -7,7 +7,7 @@ import { isStoredImage, storedPathOf } from '../files/upload.js';
 import { BusinessError, envelopeSchema, invalidInput, ok } from '../http/envelope.js';
 import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
-import { idInput } from './inputs.js';
+import { catalogueIdInput, idInput } from './inputs.js';
 
 const field = (max: number) => z.string().trim().max(max, `must be at most ${max} characters`);
 
@@ -16,9 +16,7 @@ const creationRecord = z.object({
   nickname: field(20).min(1, 'must not be empty'),
   description: field(100),
   gender: z.number().int().min(0).max(2),
-  cate_ids: z
-    .union([z.string().regex(/^\d{1,9}$/, 'must be a category id'), z.number().int().positive()])
-    .transform(Number),
+  cate_ids: catalogueIdInput,
   background: field(100).optional(),
   personality: field(100).optional(),
   apperance: field(100).optional(),
@@ -28,7 +26,7 @@ const creationRecord = z.object({
   agent_model: z.union([z.literal(0), z.literal(3)]),
   prologue: field(200).min(1, 'must not be empty'),
   avatar: z.string().max(2048).url(),
-  voicetemplate_id: z.number().int().positive().nullable(),
+  voicetemplate_id: z.number().int().positive().max(2_147_483_647).nullable(),
   isPub: z.enum(['0', '1']).optional(),
 });
 

@@ -1,55 +1,79 @@
 import { and, asc, count, desc, eq, inArray, isNotNull, sql, type SQL } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
-import { chatAgentCategories, chatAgents, chatCategories, chatSessions } from '../db/schema.js';
+import { chatAgentCategories, chatAgents, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
 import type { AgentCategories } from './present.js';
 
 export type AgentRow = typeof chatAgents.$inferSelect;
+export type ListedAgent = { agent: AgentRow; categories: AgentCategories };
 
 const publicAgent = and(eq(chatAgents.isPub, 1), eq(chatAgents.checkStatus, 1));
 
+/** A character's categories, gathered in the same query as the character. */
+const categoriesOfRow = sql<{ id: number; name: string }[]>`coalesce((
+  select json_agg(json_build_object('id', c.id, 'name', c.name_lang) order by c.sort_weight, c.id)
+  from chat_agent_categories ac join chat_categories c on c.id = ac.category_id
+  where ac.agent_id = "chat_agents"."id"), '[]'::json)`;
+
+const totalOfPage = sql<number>`(count(*) over ())::int`;
+
+const listed = (agent: AgentRow, categories: { id: number; name: string }[]): ListedAgent => ({
+  agent,
+  categories: { ids: categories.map((c) => c.id), names: categories.map((c) => c.name) },
+});
+
+/** How long a page of the public catalogue is answered from memory; its chat counts lag by as much. */
+const publicPageTtlMs = 5_000;
+const publicPageEntries = 500;
+
+type Page = { rows: ListedAgent[]; total: number };
+
 /** Characters, their categories and who may see them. */
 export function agentStore(db: Database) {
-  async function categoriesOf(agentIds: number[]): Promise<Map<number, AgentCategories>> {
-    const result = new Map<number, AgentCategories>(agentIds.map((id) => [id, { ids: [], names: [] }]));
-    if (agentIds.length === 0) return result;
-    const rows = await db
-      .select({ agentId: chatAgentCategories.agentId, id: chatCategories.id, name: chatCategories.nameLang })
-      .from(chatAgentCategories)
-      .innerJoin(chatCategories, eq(chatCategories.id, chatAgentCategories.categoryId))
-      .where(inArray(chatAgentCategories.agentId, agentIds))
-      .orderBy(asc(chatCategories.sortWeight), asc(chatCategories.id));
-    for (const row of rows) {
-      const entry = result.get(row.agentId);
-      entry?.ids.push(row.id);
-      entry?.names.push(row.name);
-    }
-    return result;
-  }
+  const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
 
-  async function page(where: SQL | undefined, pageNumber: number, pageSize: number, newestFirst: boolean) {
-    const [rows, [total]] = await Promise.all([
-      db
-        .select()
-        .from(chatAgents)
-        .where(where)
-        .orderBy(newestFirst ? desc(chatAgents.id) : asc(chatAgents.id))
-        .limit(pageSize)
-        .offset((pageNumber - 1) * pageSize),
-      db.select({ n: count() }).from(chatAgents).where(where),
-    ]);
-    return { rows, total: total?.n ?? 0 };
+  /** One page and the total, in one query; a count only for pages past the end. */
+  async function page(
+    where: SQL | undefined,
+    pageNumber: number,
+    pageSize: number,
+    newestFirst: boolean,
+  ): Promise<Page> {
+    const rows = await db
+      .select({ agent: chatAgents, categories: categoriesOfRow, total: totalOfPage })
+      .from(chatAgents)
+      .where(where)
+      .orderBy(newestFirst ? desc(chatAgents.id) : asc(chatAgents.id))
+      .limit(pageSize)
+      .offset((pageNumber - 1) * pageSize);
+    const total =
+      rows[0]?.total ?? (await db.select({ n: count() }).from(chatAgents).where(where))[0]?.n ?? 0;
+    return { rows: rows.map((row) => listed(row.agent, row.categories)), total };
   }
 
   return {
-    categoriesOf,
-
     /** Public, approved characters, optionally of one category, in catalogue order. */
     async publicPage(
       categoryId: number | undefined,
       pageNumber: number,
       pageSize: number,
       includeNsfw = true,
+    ) {
+      const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;
+      const cached = publicPages.get(key);
+      if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.page;
+      if (publicPages.size >= publicPageEntries) publicPages.clear();
+      const loading = this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw);
+      publicPages.set(key, { at: Date.now(), page: loading });
+      loading.catch(() => publicPages.delete(key));
+      return loading;
+    },
+
+    loadPublicPage(
+      categoryId: number | undefined,
+      pageNumber: number,
+      pageSize: number,
+      includeNsfw: boolean,
     ) {
       const inCategory =
         categoryId === undefined
@@ -76,14 +100,20 @@ export function agentStore(db: Database) {
       return row;
     },
 
-    /** The character for a caller who wants to see or talk to it: 404 unknown, 403 someone's private one. */
+    /** The character with its categories, for a caller who may see it (see `checkVisible`). */
+    async profile(id: number, userId: number): Promise<ListedAgent> {
+      const [row] = await db
+        .select({ agent: chatAgents, categories: categoriesOfRow })
+        .from(chatAgents)
+        .where(eq(chatAgents.id, id));
+      checkVisible(row?.agent, userId);
+      return listed(row.agent, row.categories);
+    },
+
+    /** The character for a caller who wants to see or talk to it. */
     async visibleTo(id: number, userId: number): Promise<AgentRow> {
-      const [row] = await db.select().from(chatAgents).where(eq(chatAgents.id, id));
-      if (!row) throw new BusinessError(404, 'agent_id is not a known character');
-      const mine = row.userId === userId;
-      if (!mine && !(row.isPub === 1 && row.checkStatus === 1)) {
-        throw new BusinessError(403, 'this character is not yours');
-      }
+      const row = await this.find(id);
+      checkVisible(row, userId);
       return row;
     },
 
@@ -94,24 +124,34 @@ export function agentStore(db: Database) {
         isNotNull(chatSessions.lastChatAt),
         includeNsfw ? undefined : eq(chatAgents.isNsfw, 0),
       );
-      const [rows, [total]] = await Promise.all([
-        db
-          .select({ agent: chatAgents, lastMsg: chatSessions.lastMsg, lastChatAt: chatSessions.lastChatAt })
-          .from(chatSessions)
-          .innerJoin(chatAgents, eq(chatAgents.id, chatSessions.agentId))
-          .where(where)
-          .orderBy(sql`${chatSessions.lastChatAt} desc`, desc(chatSessions.agentId))
-          .limit(pageSize)
-          .offset((pageNumber - 1) * pageSize),
-        db
-          .select({ n: count() })
-          .from(chatSessions)
-          .innerJoin(chatAgents, eq(chatAgents.id, chatSessions.agentId))
-          .where(where),
-      ]);
-      return { rows, total: total?.n ?? 0 };
+      const rows = await db
+        .select({
+          agent: chatAgents,
+          categories: categoriesOfRow,
+          total: totalOfPage,
+          lastMsg: chatSessions.lastMsg,
+          lastChatAt: chatSessions.lastChatAt,
+        })
+        .from(chatSessions)
+        .innerJoin(chatAgents, eq(chatAgents.id, chatSessions.agentId))
+        .where(where)
+        .orderBy(sql`${chatSessions.lastChatAt} desc`, desc(chatSessions.agentId))
+        .limit(pageSize)
+        .offset((pageNumber - 1) * pageSize);
+      return {
+        rows: rows.map((row) => ({ ...listed(row.agent, row.categories), chat: row })),
+        total: rows[0]?.total ?? 0,
+      };
     },
   };
+}
+
+/** 404 for an unknown character, 403 for someone else's private one. */
+export function checkVisible(agent: AgentRow | undefined, userId: number): asserts agent is AgentRow {
+  if (!agent) throw new BusinessError(404, 'agent_id is not a known character');
+  if (agent.userId !== userId && !(agent.isPub === 1 && agent.checkStatus === 1)) {
+    throw new BusinessError(403, 'this character is not yours');
+  }
 }
 
 export type AgentStore = ReturnType<typeof agentStore>;

@@ -5,7 +5,7 @@ import { chatCategories, chatDescriptionTemplates, chatHeadPrompts, chatVoices }
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
-import { emptyBody, idInput, pageInput, pageSizeInput, queryInt } from './inputs.js';
+import { catalogueIdInput, emptyBody, idInput, pageInput, pageSizeInput, queryInt } from './inputs.js';
 import { agentInfoRecordOf, agentRecordOf, categoryRecordOf, fileUrl, isoTime } from './present.js';
 import {
   agentInfoRecord,
@@ -50,7 +50,7 @@ export const catalogueRoutes =
         schema: {
           summary: "A page of public characters by category, or one user's characters",
           body: z.object({
-            themecate_id: idInput.optional(),
+            themecate_id: catalogueIdInput.optional(),
             page: pageInput.default(1),
             page_size: pageSizeInput.default(20),
             user_id: idInput.nullable().optional(),
@@ -75,11 +75,8 @@ export const catalogueRoutes =
           }
           result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0);
         }
-        const categories = await agents.categoriesOf(result.rows.map((row) => row.id));
         return ok({
-          data: result.rows.map((row) =>
-            agentRecordOf(request, publicUrl, row, categories.get(row.id) ?? { ids: [], names: [] }),
-          ),
+          data: result.rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories)),
           agent_total: result.total,
         });
       },
@@ -102,17 +99,8 @@ export const catalogueRoutes =
         const caller = callerOf(request);
         const { is_nsfw, page, page_size } = request.body;
         const { rows, total } = await agents.chattedWith(caller.id, page, page_size, is_nsfw === 1);
-        const categories = await agents.categoriesOf(rows.map((row) => row.agent.id));
         return ok({
-          data: rows.map((row) =>
-            agentRecordOf(
-              request,
-              publicUrl,
-              row.agent,
-              categories.get(row.agent.id) ?? { ids: [], names: [] },
-              row,
-            ),
-          ),
+          data: rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories, row.chat)),
           agent_total: total,
         });
       },
@@ -129,25 +117,15 @@ export const catalogueRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const agent = await agents.visibleTo(request.body.id, caller.id);
-        const [categories, voice] = await Promise.all([
-          agents.categoriesOf([agent.id]),
+        const { agent, categories } = await agents.profile(request.body.id, caller.id);
+        const voice =
           agent.voiceTemplateId === null
             ? undefined
-            : db
+            : await db
                 .select({ name: chatVoices.name })
                 .from(chatVoices)
-                .where(eq(chatVoices.id, agent.voiceTemplateId)),
-        ]);
-        return ok(
-          agentInfoRecordOf(
-            request,
-            publicUrl,
-            agent,
-            categories.get(agent.id) ?? { ids: [], names: [] },
-            voice?.[0]?.name ?? '',
-          ),
-        );
+                .where(eq(chatVoices.id, agent.voiceTemplateId));
+        return ok(agentInfoRecordOf(request, publicUrl, agent, categories, voice?.[0]?.name ?? ''));
       },
     );
 

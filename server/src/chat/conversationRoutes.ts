@@ -9,9 +9,7 @@ import { conversationStore, type MessageRow, type SessionRow } from './conversat
 import { idInput, queryInt } from './inputs.js';
 import { isoTime } from './present.js';
 import { messageRecord, type MessageRecord } from './records.js';
-
-/** Turns of history the reply engine sees. */
-const historyTurns = 20;
+import { authorizeSend, PersonaCache } from './sendContext.js';
 
 export const characterOf = (agent: AgentRow): ReplyCharacter => ({
   name: agent.nickname,
@@ -58,6 +56,7 @@ export const conversationRoutes =
   async (app) => {
     const { agents, replies } = context;
     const sessions = conversationStore(context.db);
+    const personas = new PersonaCache();
 
     app.post(
       '/api/Chatmessage/getSessionId',
@@ -105,6 +104,8 @@ export const conversationRoutes =
     app.post(
       '/api/Chatmessage/userSendMsgToAgent_vk',
       {
+        config: { inlineAuth: true },
+        preValidation: authorizeSend(context.db),
         schema: {
           summary: "Send a message; answers the character's reply and charges one diamond",
           body: z.object({
@@ -136,32 +137,46 @@ export const conversationRoutes =
       async (request) => {
         const caller = callerOf(request);
         const { agent_id, msg_content, session_id } = request.body;
-        const agent = await agents.visibleTo(agent_id, caller.id);
-        let session: SessionRow;
-        if (session_id !== undefined) {
+        const found = request.sendContext;
+        if (!found?.agentId || found.agentId !== agent_id)
+          throw new BusinessError(404, 'agent_id is not a known character');
+        if (found.ownerId !== caller.id && !(found.isPub === 1 && found.checkStatus === 1)) {
+          throw new BusinessError(403, 'this character is not yours');
+        }
+        let session = { id: found.sessionId, msgCount: found.msgCount ?? 0 };
+        if (session_id !== undefined && session_id !== session.id) {
           const given = await sessions.byId(session_id);
           if (!given) throw new BusinessError(404, 'session_id is not a known session');
           if (given.userId !== caller.id) throw new BusinessError(403, 'session_id is not yours');
-          if (given.agentId !== agent.id)
-            throw new BusinessError(400, 'session_id belongs to another character');
-          session = given;
-        } else {
-          session = await sessions.findOrCreate(caller.id, agent.id);
+          throw new BusinessError(400, 'session_id belongs to another character');
         }
         // Saves the engine a call; the charge itself is the conditional update in `exchange`.
         if (caller.score < 1) throw new BusinessError(402, 'not enough diamonds');
+        if (session.id === null) {
+          const created = await sessions.findOrCreate(caller.id, agent_id);
+          session = { id: created.id, msgCount: created.msgCount };
+        }
+        const sessionId = session.id as string;
+        let agent = personas.get(agent_id, found.updatedAt);
+        if (!agent) {
+          agent = await agents.visibleTo(agent_id, caller.id);
+          personas.set(agent);
+        }
+        // The embedded engine only needs its previous reply; others get the recent history.
+        const history =
+          replies.engine.historyTurns <= 2
+            ? found.lastReply === null
+              ? []
+              : [{ role: 'assistant' as const, content: found.lastReply }]
+            : await sessions.history(sessionId, replies.engine.historyTurns);
 
-        const history = await sessions.recent(session.id, historyTurns);
         let reply;
         try {
           reply = await replies.reply({
             character: characterOf(agent),
-            history: history.map((row) => ({
-              role: row.msgType === 1 ? 'user' : 'assistant',
-              content: row.content,
-            })),
+            history,
             message: msg_content,
-            seed: `${session.id}:${session.msgCount + 1}`,
+            seed: `${sessionId}:${session.msgCount + 1}`,
           });
         } catch (err) {
           if (!(err instanceof ReplyEngineError)) throw err;
@@ -171,14 +186,14 @@ export const conversationRoutes =
         const stored = await sessions.exchange({
           userId: caller.id,
           agentId: agent.id,
-          sessionId: session.id,
+          sessionId,
           message: msg_content,
           reply: reply.text,
           sensitivity: reply.sensitivity,
         });
         return ok({
           agent_msg_id: String(stored.replyId),
-          session_id: session.id,
+          session_id: sessionId,
           respons_txt: reply.text,
           sensitivity: reply.sensitivity,
           score: stored.score,

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { and, count, desc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
-import { chatAgents, chatAgentUsers, chatMessages, chatSessions, chatUsers } from '../db/schema.js';
+import type { ReplyTurn } from '../engines/reply/index.js';
+import { chatMessages, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
 
 export type SessionRow = typeof chatSessions.$inferSelect;
@@ -28,6 +29,19 @@ export function conversationStore(db: Database) {
         .from(chatSessions)
         .where(and(eq(chatSessions.userId, userId), eq(chatSessions.agentId, agentId)));
       return row;
+    },
+
+    /** The latest turns of a conversation, oldest first, for the reply engine. */
+    async history(sessionId: string, turns: number): Promise<ReplyTurn[]> {
+      const rows = await db
+        .select({ msgType: chatMessages.msgType, content: chatMessages.content })
+        .from(chatMessages)
+        .where(eq(chatMessages.sessionId, sessionId))
+        .orderBy(desc(chatMessages.id))
+        .limit(turns);
+      return rows
+        .reverse()
+        .map((row) => ({ role: row.msgType === 1 ? 'user' : 'assistant', content: row.content }));
     },
 
     async byId(sessionId: string): Promise<SessionRow | undefined> {
@@ -63,74 +77,50 @@ export function conversationStore(db: Database) {
       return { rows, total: total?.n ?? 0 };
     },
 
-    /** The latest messages, oldest first, for the reply engine. */
-    async recent(sessionId: string, limit: number): Promise<MessageRow[]> {
-      const rows = await db
-        .select()
-        .from(chatMessages)
-        .where(eq(chatMessages.sessionId, sessionId))
-        .orderBy(desc(chatMessages.id))
-        .limit(limit);
-      return rows.reverse();
-    },
-
     /**
-     * Charges one diamond and stores the message and its reply, all or nothing: the
-     * conditional update refuses a balance of 0 (402) before anything is written.
+     * Charges one diamond and stores the message and its reply, all or nothing, in one statement
+     * (so one transaction). The session row is locked first, so it cannot vanish half-way; the
+     * conditional update refuses a balance of 0 (402) and every write is gated on the charge.
      */
     async exchange(e: Exchange): Promise<{ replyId: number; score: number }> {
-      return db.transaction(async (tx) => {
-        const [charged] = await tx
-          .update(chatUsers)
-          .set({ score: sql`${chatUsers.score} - 1` })
-          .where(and(eq(chatUsers.id, e.userId), sql`${chatUsers.score} >= 1`))
-          .returning({ score: chatUsers.score });
-        if (!charged) throw new BusinessError(402, 'not enough diamonds');
-        const [session] = await tx
-          .update(chatSessions)
-          .set({
-            msgCount: sql`${chatSessions.msgCount} + 2`,
-            lastMsg: e.reply.slice(0, lastMsgLength),
-            lastChatAt: sql`now()`,
-          })
-          .where(eq(chatSessions.id, e.sessionId))
-          .returning({ msgCount: chatSessions.msgCount });
-        if (!session) throw new BusinessError(404, 'session_id no longer exists');
-        const stored = await tx
-          .insert(chatMessages)
-          .values([
-            {
-              sessionId: e.sessionId,
-              msgType: 1,
-              msgIndex: session.msgCount - 1,
-              content: e.message,
-              sensitivity: 0,
-            },
-            {
-              sessionId: e.sessionId,
-              msgType: 2,
-              msgIndex: session.msgCount,
-              content: e.reply,
-              sensitivity: e.sensitivity,
-            },
-          ])
-          .returning({ id: chatMessages.id, msgType: chatMessages.msgType });
-        const firstVisit = await tx
-          .insert(chatAgentUsers)
-          .values({ agentId: e.agentId, userId: e.userId })
-          .onConflictDoNothing()
-          .returning({ agentId: chatAgentUsers.agentId });
-        await tx
-          .update(chatAgents)
-          .set({
-            chatNum: sql`${chatAgents.chatNum} + 1`,
-            ...(firstVisit.length > 0 && { chatUserNum: sql`${chatAgents.chatUserNum} + 1` }),
-          })
-          .where(eq(chatAgents.id, e.agentId));
-        const reply = stored.find((row) => row.msgType === 2);
-        if (!reply) throw new Error('reply was not stored');
-        return { replyId: reply.id, score: charged.score };
-      });
+      const result = await db.execute(sql`
+        with locked as (
+          select id from chat_sessions where id = ${e.sessionId} for update
+        ), charged as (
+          update chat_users set score = score - 1
+          where id = ${e.userId} and score >= 1 and exists (select 1 from locked)
+          returning score
+        ), session as (
+          update chat_sessions
+          set msg_count = msg_count + 2, last_msg = ${e.reply.slice(0, lastMsgLength)}, last_chat_at = now()
+          where id = (select id from locked) and exists (select 1 from charged)
+          returning msg_count
+        ), stored as (
+          insert into chat_messages (session_id, msg_type, msg_index, content, sensitivity)
+          select ${e.sessionId}, m.msg_type, session.msg_count - m.back, m.content, m.sensitivity
+          from session, (values (1, 1, ${e.message}::text, 0), (2, 0, ${e.reply}::text, ${e.sensitivity}::int))
+            as m (msg_type, back, content, sensitivity)
+          returning id, msg_type
+        ), visit as (
+          insert into chat_agent_users (agent_id, user_id)
+          select ${e.agentId}, ${e.userId} from session
+          on conflict do nothing
+          returning agent_id
+        ), counted as (
+          update chat_agents
+          set chat_num = chat_num + 1, chat_user_num = chat_user_num + (select count(*) from visit)
+          where id = ${e.agentId} and exists (select 1 from session)
+        )
+        select (select count(*) from locked)::int as found, (select score from charged) as score,
+          (select id from stored where msg_type = 2) as reply_id`);
+      const [row] = (
+        result as unknown as {
+          rows: { found: number; score: number | null; reply_id: number | string | null }[];
+        }
+      ).rows;
+      if (!row?.found) throw new BusinessError(404, 'session_id no longer exists');
+      if (row.score === null || row.reply_id === null) throw new BusinessError(402, 'not enough diamonds');
+      return { replyId: Number(row.reply_id), score: row.score };
     },
 
     /** Deletes the user's conversation with a character and its messages. */

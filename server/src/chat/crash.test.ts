@@ -45,7 +45,9 @@ async function startServer(env: Record<string, string>): Promise<ChildProcess> {
 
 const killGroup = (child: ChildProcess, signal: NodeJS.Signals) => {
   if (child.pid && child.exitCode === null) process.kill(-child.pid, signal);
-  return new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', () => resolve())));
+  return new Promise<void>((resolve) =>
+    child.exitCode !== null ? resolve() : child.once('exit', () => resolve()),
+  );
 };
 
 describe('crash safety', () => {
@@ -103,7 +105,9 @@ describe('crash safety', () => {
       return (await res.json()) as { code: number; data: Record<string, unknown> };
     };
     const devices = ['crash-a', 'crash-b', 'crash-c', 'crash-d'];
-    const tokens = await Promise.all(devices.map(async (openid) => (await post('/api/user/appLogin', { openid })).data.token as string));
+    const tokens = await Promise.all(
+      devices.map(async (openid) => (await post('/api/user/appLogin', { openid })).data.token as string),
+    );
 
     const answered = new Map<string, string[]>(devices.map((d) => [d, []]));
     let sent = 0;
@@ -114,7 +118,11 @@ describe('crash safety', () => {
       while (!stop) {
         sent += 1;
         try {
-          const res = await post('/api/Chatmessage/userSendMsgToAgent_vk', { agent_id: 1 + (index % 3), msg_content: `load ${sent}` }, token);
+          const res = await post(
+            '/api/Chatmessage/userSendMsgToAgent_vk',
+            { agent_id: 1 + (index % 3), msg_content: `load ${sent}` },
+            token,
+          );
           if (res.code === 200) answered.get(device)?.push(res.data.agent_msg_id as string);
           if (res.code === 402) return;
         } catch {
@@ -138,8 +146,13 @@ describe('crash safety', () => {
       const token = login.data.token as string;
       const stored: { id: number; msg_type: number }[] = [];
       for (const agentId of [1, 2, 3]) {
-        const res = await fetch(`${base}/api/Chatmessage/getMsgList?agent_id=${agentId}&page=1&page_size=50`, { headers: { token } });
-        stored.push(...((await res.json()) as { data: { list: { id: number; msg_type: number }[] } }).data.list);
+        const res = await fetch(
+          `${base}/api/Chatmessage/getMsgList?agent_id=${agentId}&page=1&page_size=50`,
+          { headers: { token } },
+        );
+        stored.push(
+          ...((await res.json()) as { data: { list: { id: number; msg_type: number }[] } }).data.list,
+        );
       }
       const replies = stored.filter((m) => m.msg_type === 2);
       expect(stored.filter((m) => m.msg_type === 1)).toHaveLength(replies.length);

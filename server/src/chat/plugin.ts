@@ -48,7 +48,10 @@ export const chatService =
     const context = chatContext(deps);
     await app.register(accountRoutes(context, { loginPerMinute: deps.settings.chatLoginRateLimitPerMinute }));
     await app.register(async (guarded) => {
-      guarded.addHook('onRequest', requireChatToken(deps.db));
+      const guard = requireChatToken(deps.db);
+      guarded.addHook('onRequest', async (request) => {
+        if (!request.routeOptions.config.inlineAuth) await guard(request);
+      });
       await guarded.register(catalogueRoutes(context));
       await guarded.register(agentRoutes(context));
       await guarded.register(conversationRoutes(context));

@@ -5,7 +5,7 @@ import { chatTaskDays, chatTasks, chatUsers } from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
-import { emptyBody, idInput } from './inputs.js';
+import { catalogueIdInput, emptyBody } from './inputs.js';
 import { fileUrl } from './present.js';
 import { taskRecord, type TaskRecord } from './records.js';
 
@@ -79,7 +79,7 @@ export const taskRoutes =
       {
         schema: {
           summary: "Complete a task and credit its diamonds; code 101 at the task's limit",
-          body: z.object({ task_id: idInput }),
+          body: z.object({ task_id: catalogueIdInput }),
           response: { 200: envelopeSchema(z.object({ task: taskRecord, score: z.number().int() })) },
         },
       },

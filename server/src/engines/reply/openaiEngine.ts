@@ -60,6 +60,7 @@ export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
   const budget = options.historyBudgetChars ?? 6000;
   return {
     name: 'openai',
+    historyTurns: 40,
     async reply({ character, history, message }, signal) {
       const messages: ChatMessage[] = [
         { role: 'system', content: systemPrompt(character) },

@@ -29,6 +29,8 @@ export type ReplyRequest = {
 
 export interface ReplyEngine {
   readonly name: string;
+  /** How many recent messages the engine wants to see. */
+  readonly historyTurns: number;
   reply(request: ReplyRequest, signal: AbortSignal): Promise<string>;
 }
 

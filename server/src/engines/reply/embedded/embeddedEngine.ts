@@ -187,6 +187,8 @@ function compose(request: ReplyRequest, attempt: number): string {
 /** The offline persona engine: in character, deterministic per seed, never the same reply twice in a row. */
 export const embeddedEngine: ReplyEngine = {
   name: 'embedded',
+  // Only its own previous reply matters to it (never to repeat it).
+  historyTurns: 2,
   async reply(request) {
     const previous = [...request.history].reverse().find((turn) => turn.role === 'assistant')?.content;
     for (let attempt = 0; attempt < 8; attempt++) {

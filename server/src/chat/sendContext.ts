@@ -1,0 +1,96 @@
+import type { FastifyRequest } from 'fastify';
+import { sql } from 'drizzle-orm';
+import type { Database } from '../db/client.js';
+import { UnauthorizedError } from '../http/envelope.js';
+import type { AgentRow } from './agentStore.js';
+import { hashToken } from './auth.js';
+
+/** What a send needs to know before asking the engine, read together with the token check. */
+export type SendContext = {
+  agentId: number | null;
+  ownerId: number | null;
+  isPub: number | null;
+  checkStatus: number | null;
+  updatedAt: Date | null;
+  sessionId: string | null;
+  msgCount: number | null;
+  /** The character's previous reply in this conversation. */
+  lastReply: string | null;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sendContext?: SendContext;
+  }
+  interface FastifyContextConfig {
+    /** The route checks the token itself, in its first query (the guard hook skips it). */
+    inlineAuth?: boolean;
+  }
+}
+
+const idOf = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)
+      ? Number(value)
+      : 0;
+
+/**
+ * The token check of the send route, joined with the character, the caller's session and its
+ * last reply: one query where the guard hook and the route would take three. Runs before the
+ * body is validated, so a bad token is HTTP 401 whatever the body.
+ */
+export const authorizeSend = (db: Database) => async (request: FastifyRequest) => {
+  const token = request.headers.token;
+  if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+  const agentId = idOf((request.body as { agent_id?: unknown } | null | undefined)?.agent_id);
+  const result = await db.execute(sql`
+    select u.id as user_id, u.score, u.nickname,
+      a.id as agent_id, a.user_id as owner_id, a.is_pub, a.check_status, a.updated_at,
+      s.id as session_id, s.msg_count,
+      (select m.content from chat_messages m where m.session_id = s.id and m.msg_type = 2
+        order by m.id desc limit 1) as last_reply
+    from chat_users u
+    left join chat_agents a on a.id = ${agentId}
+    left join chat_sessions s on s.agent_id = a.id and s.user_id = u.id
+    where u.token_hash = ${hashToken(token)}`);
+  const [row] = (result as unknown as { rows: Record<string, unknown>[] }).rows;
+  if (!row) throw new UnauthorizedError();
+  request.chatCaller = {
+    id: Number(row.user_id),
+    score: Number(row.score),
+    nickname: String(row.nickname),
+    token,
+  };
+  const num = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+  request.sendContext = {
+    agentId: num(row.agent_id),
+    ownerId: num(row.owner_id),
+    isPub: num(row.is_pub),
+    checkStatus: num(row.check_status),
+    updatedAt:
+      row.updated_at === null || row.updated_at === undefined ? null : new Date(row.updated_at as string),
+    sessionId: (row.session_id as string | null) ?? null,
+    msgCount: num(row.msg_count),
+    lastReply: (row.last_reply as string | null) ?? null,
+  };
+};
+
+/**
+ * Personas of characters, kept while their `updated_at` is unchanged: every use checks the
+ * row's current `updated_at`, so an edited character is never answered from the cache.
+ */
+export class PersonaCache {
+  private readonly rows = new Map<number, AgentRow>();
+  constructor(private readonly capacity = 2000) {}
+
+  get(id: number, updatedAt: Date | null): AgentRow | undefined {
+    const row = this.rows.get(id);
+    return row && updatedAt && row.updatedAt.getTime() === updatedAt.getTime() ? row : undefined;
+  }
+
+  set(row: AgentRow): void {
+    if (this.rows.size >= this.capacity) this.rows.delete(this.rows.keys().next().value as number);
+    this.rows.set(row.id, row);
+  }
+}
