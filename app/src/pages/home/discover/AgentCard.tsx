@@ -50,7 +50,7 @@ export const AgentCard = observer(function AgentCard({ agent, switchOn, state, o
           recyclingKey={avatar}
           blurRadius={blurred ? adultBlurRadius : 0}
           onError={() => avatar !== undefined && state.markAvatarFailed(avatar)}
-          accessibilityLabel={blurred ? `Blurred picture of ${name}` : `Picture of ${name}`}
+          accessibilityLabel={`${blurred ? 'Blurred picture' : 'Picture'} of ${name || 'the character'}`}
           style={[styles.picture, blurred && styles.blurredPicture]}
         />
         {adult && (
