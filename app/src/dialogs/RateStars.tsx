@@ -19,7 +19,7 @@ export function RateStars({ rating, onChoose, size = 62 }: Props) {
             key={count}
             accessibilityRole="button"
             accessibilityLabel={starLabel(count)}
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             hitSlop={dp(4)}
             onPress={() => onChoose(count)}
           >

@@ -30,7 +30,6 @@ export const CustomRowSwitch = observer(function CustomRowSwitch({ title, icon, 
           {title}
         </AppText>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={title}
           value={home.switchOn}
           onValueChange={change}

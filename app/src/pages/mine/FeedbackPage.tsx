@@ -40,7 +40,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
                   key={category}
                   accessibilityRole="radio"
                   accessibilityLabel={category}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => state.select(index)}
                   style={[styles.category, selected && styles.categorySelected]}
                 >
