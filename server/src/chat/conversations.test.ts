@@ -198,6 +198,22 @@ describe('conversations and diamonds', () => {
   });
 });
 
+describe('REPLY_DELAY_MS', () => {
+  it('holds each answer back, so the pending reply can be seen', async () => {
+    const t = await startTestApp({ replyDelayMs: 400 });
+    try {
+      const client = chatClient(t);
+      const user = await client.login();
+      const started = Date.now();
+      const res = await client.post(send, { agent_id: 1, msg_content: 'Hello?' }, user.token);
+      expect(res.body.code).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('a failing reply engine', () => {
   it.each([
     ['answers HTTP 500', { status: 500 }],
