@@ -123,6 +123,15 @@ describe('the Discover grid with the catalogue of the real server', () => {
     unmount();
   });
 
+  it('opens the creation wizard from the banner and reports it', async () => {
+    renderDiscover();
+    fireEvent.press(await screen.findByRole('button', { name: 'Create your own AI Companion' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('FirstStepPage');
+    expect(sentEvents().map((event) => [event.eventId, event.properties.element_name])).toEqual([
+      ['element_use', 'click_banner2'],
+    ]);
+  });
+
   it('reports a tap on the balance and shows it live', async () => {
     renderDiscover();
     const chip = await screen.findByRole('button', { name: `${home.userInfo.score} diamonds` });
