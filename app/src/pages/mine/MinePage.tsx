@@ -15,6 +15,8 @@ import { SettingsCard } from './widgets/SettingsCard';
 export const MinePage = observer(function MinePage() {
   const home = find(HomeController);
   const mine = find(MineController);
+  // Read here, not in the list's render function, so this page redraws when the account changes.
+  const user = home.userInfo;
   return (
     <View style={styles.screen}>
       <Image
@@ -31,7 +33,7 @@ export const MinePage = observer(function MinePage() {
             contentContainerStyle={styles.content}
             showsVerticalScrollIndicator={false}
           >
-            <MineHeader user={home.userInfo} />
+            <MineHeader user={user} />
             <MyCharacterSection mine={mine} />
             <SettingsCard home={home} />
           </ScrollView>
