@@ -41,11 +41,15 @@ async function isOnScreen(locator: Locator): Promise<boolean> {
 async function scrollToEnd(page: Page): Promise<Set<string>> {
   const seen = new Set<string>();
   await page.mouse.move(195, 520);
-  for (let step = 0; step < 60; step++) {
+  for (let step = 0; step < 200; step++) {
+    // Let the list draw the rows that scrolled in before reading them.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     for (const name of await cardNames(page)) seen.add(name);
     if (await isOnScreen(page.getByText('No more data'))) return seen;
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
   }
   throw new Error('the grid never reached its end');
 }
@@ -96,7 +100,7 @@ test('browse: a category shows only its characters, "All" pages to the server to
   const all = await serverList(request, server.url, {});
   expect(all.total).toBeGreaterThan(20);
   const seen = await scrollToEnd(page);
-  expect(seen.size).toBe(all.total);
+  expect([...seen].sort()).toEqual([...all.names].sort());
   const pageCount = Math.ceil(all.total / 20);
   expect(loads.slice(allLoadsFrom).map((body) => body.page)).toEqual(
     Array.from({ length: pageCount }, (_, index) => index + 1),
