@@ -1,14 +1,8 @@
-/** Copies each block of microphone samples out of the audio thread. */
-const processorSource = `
-class PcmCapture extends AudioWorkletProcessor {
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) this.port.postMessage(channel.slice(0));
-    return true;
-  }
-}
-registerProcessor('pcm-capture', PcmCapture);
-`;
+/**
+ * The audio-thread half of the capture, served with the web build: the page's content policy
+ * allows scripts from the site itself only.
+ */
+const processorUrl = () => new URL('audio/pcm-capture-worklet.js', document.baseURI).href;
 
 export type WebCapture = {
   /** Ends the capture and releases the microphone; the mono samples and their rate. */
@@ -23,12 +17,7 @@ export async function openWebCapture(): Promise<WebCapture> {
   const context = new AudioContext();
   const chunks: Float32Array[] = [];
   try {
-    const moduleUrl = URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' }));
-    try {
-      await context.audioWorklet.addModule(moduleUrl);
-    } finally {
-      URL.revokeObjectURL(moduleUrl);
-    }
+    await context.audioWorklet.addModule(processorUrl());
     const source = context.createMediaStreamSource(media);
     const node = new AudioWorkletNode(context, 'pcm-capture', { numberOfOutputs: 1 });
     node.port.onmessage = (event: MessageEvent<Float32Array>) => chunks.push(event.data);
