@@ -18,7 +18,7 @@ type Target = {
   name: string;
   method: 'GET' | 'POST';
   path: string;
-  body?: (i: number) => unknown;
+  body?: (i: number, tokenCount: number) => unknown;
 };
 
 function fire(base: string, target: Target, tokens: string[]): Promise<RouteFigure> {
@@ -38,7 +38,7 @@ function fire(base: string, target: Target, tokens: string[]): Promise<RouteFigu
               return {
                 ...request,
                 headers: { 'content-type': 'application/json', token: tokens[i % tokens.length] as string },
-                ...(target.body && { body: JSON.stringify(target.body(i)) }),
+                ...(target.body && { body: JSON.stringify(target.body(i, tokens.length)) }),
               };
             },
             onResponse: (status, body) => {
@@ -107,8 +107,9 @@ export async function chatBenchmarks(kind: 'pglite' | 'postgres'): Promise<Route
         name: 'userSendMsgToAgent_vk (embedded)',
         method: 'POST',
         path: '/chat/api/Chatmessage/userSendMsgToAgent_vk',
-        body: (i) => ({
-          agent_id: 1 + (i % 36),
+        // Each account talks with one character, as a person in a conversation does.
+        body: (i, tokenCount) => ({
+          agent_id: 1 + ((i % tokenCount) % 36),
           msg_content: `Hello, how are you today? (${i})`,
           need_score: 1,
         }),
