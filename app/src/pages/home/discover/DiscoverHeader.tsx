@@ -39,7 +39,9 @@ export const DiscoverHeader = observer(function DiscoverHeader({ home }: { home:
       </View>
       {!home.isNetwork && (
         <View style={styles.emptyBox}>
-          <EmptyView />
+          <View style={styles.emptyView}>
+            <EmptyView />
+          </View>
         </View>
       )}
     </View>
@@ -58,4 +60,6 @@ const styles = StyleSheet.create({
   },
   menu: { marginBottom: dp(20) },
   emptyBox: { height: dp(600), justifyContent: 'flex-end', alignItems: 'center' },
+  // The placeholder's own height (picture and text), so it sits at the bottom of the box.
+  emptyView: { height: dp(240) },
 });
