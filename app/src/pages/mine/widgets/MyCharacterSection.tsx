@@ -116,10 +116,10 @@ const styles = StyleSheet.create({
   banner: { width: '100%', aspectRatio: 1500 / 540, justifyContent: 'center', alignItems: 'flex-end' },
   bannerImage: { borderRadius: dp(24) },
   bannerText: {
-    ...font(23, 700),
+    ...font(21, 700),
     color: colors.ink,
     textAlign: 'right',
-    lineHeight: dp(34),
+    lineHeight: dp(31),
     marginRight: dp(30),
   },
   createButton: {
