@@ -78,49 +78,24 @@ export function conversationStore(db: Database) {
     },
 
     /**
-     * Charges one diamond and stores the message and its reply, all or nothing, in one statement
-     * (so one transaction). The session row is locked first, so it cannot vanish half-way; the
-     * conditional update refuses a balance of 0 (402) and every write is gated on the charge.
+     * Charges one diamond and stores the message and its reply, all or nothing, in one call of
+     * `chat_exchange` (migration 0005): the session row is locked first, a balance of 0 is
+     * refused (402) and nothing is written without the charge.
      */
     async exchange(e: Exchange): Promise<{ replyId: number; score: number }> {
       const result = await db.execute(sql`
-        with locked as (
-          select id from chat_sessions where id = ${e.sessionId} for update
-        ), charged as (
-          update chat_users set score = score - 1
-          where id = ${e.userId} and score >= 1 and exists (select 1 from locked)
-          returning score
-        ), session as (
-          update chat_sessions
-          set msg_count = msg_count + 2, last_msg = ${e.reply.slice(0, lastMsgLength)}, last_chat_at = now()
-          where id = (select id from locked) and exists (select 1 from charged)
-          returning msg_count
-        ), stored as (
-          insert into chat_messages (session_id, msg_type, msg_index, content, sensitivity)
-          select ${e.sessionId}, m.msg_type, session.msg_count - m.back, m.content, m.sensitivity
-          from session, (values (1, 1, ${e.message}::text, 0), (2, 0, ${e.reply}::text, ${e.sensitivity}::int))
-            as m (msg_type, back, content, sensitivity)
-          returning id, msg_type
-        ), visit as (
-          insert into chat_agent_users (agent_id, user_id)
-          select ${e.agentId}, ${e.userId} from session
-          on conflict do nothing
-          returning agent_id
-        ), counted as (
-          update chat_agents
-          set chat_num = chat_num + 1, chat_user_num = chat_user_num + (select count(*) from visit)
-          where id = ${e.agentId} and exists (select 1 from session)
-        )
-        select (select count(*) from locked)::int as found, (select score from charged) as score,
-          (select id from stored where msg_type = 2) as reply_id`);
+        select session_found, new_score, reply_id from chat_exchange(
+          ${e.userId}, ${e.agentId}, ${e.sessionId}, ${e.message}, ${e.reply}, ${e.sensitivity},
+          ${e.reply.slice(0, lastMsgLength)})`);
       const [row] = (
         result as unknown as {
-          rows: { found: number; score: number | null; reply_id: number | string | null }[];
+          rows: { session_found: number; new_score: number | null; reply_id: number | string | null }[];
         }
       ).rows;
-      if (!row?.found) throw new BusinessError(404, 'session_id no longer exists');
-      if (row.score === null || row.reply_id === null) throw new BusinessError(402, 'not enough diamonds');
-      return { replyId: Number(row.reply_id), score: row.score };
+      if (!row?.session_found) throw new BusinessError(404, 'session_id no longer exists');
+      if (row.new_score === null || row.reply_id === null)
+        throw new BusinessError(402, 'not enough diamonds');
+      return { replyId: Number(row.reply_id), score: row.new_score };
     },
 
     /** Deletes the user's conversation with a character and its messages. */

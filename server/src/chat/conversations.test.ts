@@ -60,9 +60,11 @@ describe('conversations and diamonds', () => {
         client.post(send, { agent_id: 5, msg_content: `message ${i}`, need_score: 1 }, user.token),
       ),
     );
-    const codes = answers.map((a) => a.body.code);
-    expect(codes.filter((c) => c === 200)).toHaveLength(10);
-    expect(codes.filter((c) => c === 402)).toHaveLength(40);
+    const tally: Record<string, number> = {};
+    for (const a of answers)
+      tally[`${a.status} ${a.body.code} ${a.body.msg}`] =
+        (tally[`${a.status} ${a.body.code} ${a.body.msg}`] ?? 0) + 1;
+    expect(tally).toEqual({ '200 200 success': 10, '200 402 not enough diamonds': 40 });
     expect(await balance(t, user.userId)).toBe(0);
     expect((await messageCount(t)) - before).toBe(20);
   });

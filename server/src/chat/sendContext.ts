@@ -37,23 +37,15 @@ const idOf = (value: unknown) =>
 
 /**
  * The token check of the send route, joined with the character, the caller's session and its
- * last reply: one query where the guard hook and the route would take three. Runs before the
- * body is validated, so a bad token is HTTP 401 whatever the body.
+ * last reply (`chat_send_context`, migration 0005): one query where the guard hook and the
+ * route would take three. Runs before the body is validated, so a bad token is HTTP 401
+ * whatever the body.
  */
 export const authorizeSend = (db: Database) => async (request: FastifyRequest) => {
   const token = request.headers.token;
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
   const agentId = idOf((request.body as { agent_id?: unknown } | null | undefined)?.agent_id);
-  const result = await db.execute(sql`
-    select u.id as user_id, u.score, u.nickname,
-      a.id as agent_id, a.user_id as owner_id, a.is_pub, a.check_status, a.updated_at,
-      s.id as session_id, s.msg_count,
-      (select m.content from chat_messages m where m.session_id = s.id and m.msg_type = 2
-        order by m.id desc limit 1) as last_reply
-    from chat_users u
-    left join chat_agents a on a.id = ${agentId}
-    left join chat_sessions s on s.agent_id = a.id and s.user_id = u.id
-    where u.token_hash = ${hashToken(token)}`);
+  const result = await db.execute(sql`select * from chat_send_context(${hashToken(token)}, ${agentId})`);
   const [row] = (result as unknown as { rows: Record<string, unknown>[] }).rows;
   if (!row) throw new UnauthorizedError();
   request.chatCaller = {
