@@ -26,6 +26,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    timezoneId: 'UTC',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

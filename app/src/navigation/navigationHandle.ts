@@ -20,6 +20,6 @@ export const navigation = {
   ): void {
     if (!navigationRef.isReady()) return;
     const [name, params] = args;
-    navigationRef.dispatch(CommonActions.navigate({ name, params }));
+    navigationRef.dispatch(CommonActions.navigate(name, params));
   },
 };
