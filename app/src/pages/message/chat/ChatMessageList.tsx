@@ -63,11 +63,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       getItemType={(item) => (item.kind === 'top' ? 'top' : item.entry.msgType === 1 ? 'user' : 'character')}
       renderItem={({ item }) =>
         item.kind === 'top' ? (
-          history.isNoMore ? (
-            <ChatIntroBlock state={state} {...actions} />
-          ) : (
-            <ChatLoadingIndicator />
-          )
+          <ChatTopItem state={state} {...actions} />
         ) : (
           <View>
             {item.entry.isShowTime !== undefined ? (
@@ -79,7 +75,6 @@ export const ChatMessageList = observer(function ChatMessageList({
           </View>
         )
       }
-      extraData={history.isNoMore}
       onStartReached={history.loadMore}
       onStartReachedThreshold={0.5}
       maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2 }}
@@ -88,6 +83,14 @@ export const ChatMessageList = observer(function ChatMessageList({
       contentContainerStyle={styles.content}
     />
   );
+});
+
+/** Above the oldest entry held: "loading..." while older pages remain, the intro block once all is held. */
+export const ChatTopItem = observer(function ChatTopItem({
+  state,
+  ...actions
+}: { state: ChatPageState } & Actions) {
+  return state.history.isNoMore ? <ChatIntroBlock state={state} {...actions} /> : <ChatLoadingIndicator />;
 });
 
 const styles = StyleSheet.create({
