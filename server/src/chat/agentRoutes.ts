@@ -1,7 +1,14 @@
 import { eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatAgentCategories, chatAgents, chatCategories, chatComplaints, chatVoices } from '../db/schema.js';
+import {
+  chatAgentCategories,
+  chatAgents,
+  chatCategories,
+  chatComplaints,
+  chatSessions,
+  chatVoices,
+} from '../db/schema.js';
 import { filesDir } from '../files/fileStore.js';
 import { isStoredImage, storedPathOf } from '../files/upload.js';
 import { BusinessError, envelopeSchema, invalidInput, ok } from '../http/envelope.js';
@@ -114,7 +121,11 @@ export const agentRoutes =
         const agent = await agents.find(request.body.id);
         if (!agent) throw new BusinessError(404, 'id is not a known character');
         if (agent.userId !== caller.id) throw new BusinessError(403, 'this character is not yours');
-        await db.delete(chatAgents).where(eq(chatAgents.id, agent.id));
+        // Conversations first: a send locks its session before the character, so this order cannot deadlock with one.
+        await db.transaction(async (tx) => {
+          await tx.delete(chatSessions).where(eq(chatSessions.agentId, agent.id));
+          await tx.delete(chatAgents).where(eq(chatAgents.id, agent.id));
+        });
         return ok(null);
       },
     );

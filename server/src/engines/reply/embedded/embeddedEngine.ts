@@ -1,6 +1,6 @@
 import { isRomantic, type ReplyCharacter, type ReplyEngine, type ReplyRequest } from '../types.js';
 import { actionFor, comfortAction, goodbyeAction } from './actions.js';
-import { firstPerson } from './firstPerson.js';
+import { firstPerson, ownWords } from './firstPerson.js';
 import { detectIntent, listItems, topicOf, type Intent } from './intents.js';
 import { seededRandom, type Random } from './random.js';
 
@@ -14,14 +14,20 @@ type Scene = {
   like: string;
   dislike: string;
   trait: string;
+  appearance: string;
+  /** A second thing the character likes, when it has more than one. */
+  otherLike?: string;
 };
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+/** "Spicy food" to "spicy food", leaving names and "I" as they are. */
+const lowerFirst = (text: string) =>
+  /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
 const sentence = (text: string) => (/[.!?…~]$/.test(text) ? text : `${text}.`);
 const first = (field: string) => sentence(capitalise(field.split(/(?<=[.!?])\s/)[0]?.trim() ?? field));
 
 function bodyFor(intent: Intent, s: Scene): string[] {
-  const { character: c, random: r, romantic, you } = s;
+  const { character: c, romantic, you } = s;
   const topic = s.topic;
   switch (intent) {
     case 'greeting':
@@ -50,12 +56,12 @@ function bodyFor(intent: Intent, s: Scene): string[] {
         `${c.name}, at your service. And you? What should I call you?`,
       ];
     case 'looks':
-      return c.appearance
+      return s.appearance
         ? [
-            `If you're picturing me: ${c.appearance}`,
-            `Well... ${c.appearance} That's me, more or less.`,
-            `Close your eyes and imagine this: ${c.appearance}`,
-          ].map(sentence)
+            sentence(`If you're picturing me: ${s.appearance}`),
+            `Well... ${sentence(s.appearance)} That's me, more or less.`,
+            sentence(`Close your eyes and imagine this: ${s.appearance}`),
+          ]
         : [
             `I'd rather you imagine me however you like.`,
             `Mirrors and I aren't close friends. Let's say I have a kind face.`,
@@ -63,7 +69,7 @@ function bodyFor(intent: Intent, s: Scene): string[] {
     case 'likes':
       return [
         `Oh, easy: ${s.like}. I could go on about it for hours.`,
-        `${capitalise(s.like)}, without a doubt. ${listItems(c.likes).length > 1 ? `And ${r.pick(listItems(c.likes).filter((item) => item !== s.like))}, too.` : ''}`.trim(),
+        `${capitalise(s.like)}, without a doubt.${s.otherLike ? ` And ${s.otherLike}, too.` : ''}`,
         `You really want to know? ${capitalise(s.like)}. Now you have to tell me yours.`,
       ];
     case 'dislikes':
@@ -105,7 +111,7 @@ function bodyFor(intent: Intent, s: Scene): string[] {
       return [
         `That's wonderful! Tell me everything.`,
         `Look at you! I knew you could do it.`,
-        `This calls for a celebration. ${capitalise(s.like)}, maybe?`,
+        `This calls for a celebration! I'd suggest ${s.like}, but it's your day. What do you want to do?`,
       ];
     case 'thanks':
       return [
@@ -157,8 +163,8 @@ function compose(request: ReplyRequest, attempt: number): string {
   const { character } = request;
   const random = seededRandom(`${request.seed}#${attempt}`);
   const romantic = isRomantic(character);
-  const likes = listItems(character.likes);
-  const dislikes = listItems(character.dislikes);
+  const likes = listItems(ownWords(character.likes));
+  const dislikes = listItems(ownWords(character.dislikes));
   const traits = listItems(character.personality);
   const scene: Scene = {
     character,
@@ -168,10 +174,13 @@ function compose(request: ReplyRequest, attempt: number): string {
       character.callme ||
       (romantic ? random.pick(['darling', 'sweetheart', 'love', 'dear']) : random.pick(['friend', 'you'])),
     topic: topicOf(request.message),
-    like: likes.length ? random.pick(likes).toLowerCase() : 'long walks and good stories',
-    dislike: dislikes.length ? random.pick(dislikes).toLowerCase() : 'people who are unkind',
+    like: likes.length ? lowerFirst(random.pick(likes)) : 'long walks and good stories',
+    dislike: dislikes.length ? lowerFirst(random.pick(dislikes)) : 'people who are unkind',
     trait: traits.length ? random.pick(traits) : 'curious',
+    appearance: ownWords(character.appearance.trim()),
   };
+  const others = likes.map(lowerFirst).filter((item) => item !== scene.like);
+  if (others.length) scene.otherLike = random.pick(others);
   const intent = detectIntent(request.message);
   const action =
     intent === 'sad'

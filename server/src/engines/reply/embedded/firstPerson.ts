@@ -28,7 +28,8 @@ function verbClause(clause: string, first: boolean): string | undefined {
   return `${adverb.toLowerCase()}I ${verb}${rest}`;
 }
 
-const ownWords = (text: string) =>
+/** Third-person pronouns about the character become its own ("her coat" to "my coat"). */
+export const ownWords = (text: string) =>
   text
     .replace(/\b(her|his|their)\b(?=\s+[a-z])/gi, 'my')
     .replace(/\b(herself|himself|themselves)\b/gi, 'myself')

@@ -86,7 +86,9 @@ const stopwords = new Set(
     'what why how where when who which whom than then too also only much many more most some any all each every ' +
     'like love want think know feel get got make made go going went come say said tell told ok okay oh well hey hi ' +
     'hello please thanks thank sure maybe today tonight now still again always never something anything nothing ' +
-    "i'm im you're youre it's its don't dont can't cant i've ive let's lets gonna wanna yeah yep lol haha"
+    "i'm im you're youre it's its don't dont can't cant i've ive let's lets gonna wanna yeah yep lol haha " +
+    'believe wonder guess mean seem seems kind sort thing things stuff really actually ' +
+    'morning evening afternoon night week weekend yesterday tomorrow'
   ).split(' '),
 );
 
@@ -98,13 +100,19 @@ export function topicOf(message: string): string | undefined {
     .split(/\s+/)
     .filter(Boolean);
   let best: string | undefined;
+  let bestScore = -1;
   for (let i = 0; i < words.length; i++) {
     const word = words[i] as string;
     if (stopwords.has(word) || word.length < 4) continue;
     const nextWord = words[i + 1];
     const phrase =
       nextWord && !stopwords.has(nextWord) && nextWord.length >= 3 ? `${word} ${nextWord}` : word;
-    if (!best || phrase.length > best.length) best = phrase;
+    // What a sentence is about tends to come late in it ("do you believe in ghosts").
+    const score = phrase.length + i * 2;
+    if (score > bestScore) {
+      best = phrase;
+      bestScore = score;
+    }
   }
   return best;
 }
