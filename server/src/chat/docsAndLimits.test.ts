@@ -37,10 +37,15 @@ describe('API description', () => {
   it('lets several hundred requests a minute through for one token', async () => {
     const client = chatClient(t);
     const user = await client.login();
-    const answers = await Promise.all(
-      Array.from({ length: 400 }, () => client.post('/api/Themecate/getThemeCateList', {}, user.token)),
-    );
-    expect(answers.every((a) => a.status === 200)).toBe(true);
+    const statuses: number[] = [];
+    // In waves of 20, so the test holds no more database connections than the others.
+    for (let wave = 0; wave < 20; wave++) {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => client.post('/api/Themecate/getThemeCateList', {}, user.token)),
+      );
+      statuses.push(...answers.map((a) => a.status));
+    }
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
   });
 });
 
