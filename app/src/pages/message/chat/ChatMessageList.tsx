@@ -14,9 +14,6 @@ import { ChatIntroBlock } from './ChatIntroBlock';
 import { MessageRow } from './MessageRow';
 
 type Actions = { onAvatar: () => void; onCopy: (text: string) => void; onUpdateSettings: () => void };
-type Item = { kind: 'top' } | { kind: 'message'; entry: MessageModel };
-
-const topItem: Item = { kind: 'top' };
 const localKeys = new WeakMap<MessageModel, string>();
 let nextLocalKey = 1;
 
@@ -40,11 +37,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   ...actions
 }: { state: ChatPageState } & Actions) {
   const { history } = state;
-  const list = useRef<FlashListRef<Item>>(null);
-  const items: Item[] = [
-    topItem,
-    ...[...history.messages].reverse().map((entry) => ({ kind: 'message' as const, entry })),
-  ];
+  const list = useRef<FlashListRef<MessageModel>>(null);
+  const items = [...history.messages].reverse();
   const newest = history.messages[0];
   const opened = history.messages.length > 0 || history.isNoMore;
 
@@ -58,23 +52,21 @@ export const ChatMessageList = observer(function ChatMessageList({
       ref={list}
       data={items}
       style={styles.list}
-      initialScrollIndex={opened ? items.length - 1 : undefined}
-      keyExtractor={(item) => (item.kind === 'top' ? 'top' : keyOf(item.entry))}
-      getItemType={(item) => (item.kind === 'top' ? 'top' : item.entry.msgType === 1 ? 'user' : 'character')}
-      renderItem={({ item }) =>
-        item.kind === 'top' ? (
-          <ChatTopItem state={state} {...actions} />
-        ) : (
-          <View>
-            {item.entry.isShowTime !== undefined ? (
-              <AppText style={styles.time}>{TimeUtils.getTimeByTimeStr(item.entry.createTime ?? '')}</AppText>
-            ) : (
-              <View style={styles.gap} />
-            )}
-            <MessageRow entry={item.entry} state={state} {...actions} />
-          </View>
-        )
-      }
+      initialScrollIndex={opened && items.length > 0 ? items.length - 1 : undefined}
+      keyExtractor={keyOf}
+      getItemType={(entry) => (entry.msgType === 1 ? 'user' : 'character')}
+      // The top item is the header, so an older page goes in above the first entry on screen.
+      ListHeaderComponent={<ChatTopItem state={state} {...actions} />}
+      renderItem={({ item }) => (
+        <View>
+          {item.isShowTime !== undefined ? (
+            <AppText style={styles.time}>{TimeUtils.getTimeByTimeStr(item.createTime ?? '')}</AppText>
+          ) : (
+            <View style={styles.gap} />
+          )}
+          <MessageRow entry={item} state={state} {...actions} />
+        </View>
+      )}
       onStartReached={history.loadMore}
       onStartReachedThreshold={0.5}
       maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2 }}
