@@ -1,5 +1,5 @@
 -- The send path of the chat service as two functions, so their statements are planned once per
--- connection rather than at every message (Part 5.1: one check before the reply, one charged exchange).
+-- connection rather than at every message (one check before the reply, one charged exchange).
 
 -- The caller of a token, the character, the caller's session with it and the character's last reply.
 CREATE FUNCTION chat_send_context(p_token_hash text, p_agent_id bigint)

@@ -29,7 +29,7 @@ const userInfoOf = (user: UserRow, token: string): UserInfoRecord => ({
   createtime: user.createdAt.getTime(),
 });
 
-/** Device login (Part 3.1) and the account read. */
+/** Device login and the account read. */
 export const accountRoutes =
   ({ db }: ChatContext, limits: { loginPerMinute: number }): FastifyPluginAsyncZod =>
   async (app) => {

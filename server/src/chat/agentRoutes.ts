@@ -18,7 +18,7 @@ import { catalogueIdInput, idInput } from './inputs.js';
 
 const field = (max: number) => z.string().trim().max(max, `must be at most ${max} characters`);
 
-/** The creation record of Part 6.1, as step 4 sends it (Part 6.4). */
+/** The creation record, as the wizard's last step sends it. */
 const creationRecord = z.object({
   nickname: field(20).min(1, 'must not be empty'),
   description: field(100),
@@ -37,7 +37,7 @@ const creationRecord = z.object({
   isPub: z.enum(['0', '1']).optional(),
 });
 
-/** Creating and deleting own characters (Parts 6.4, 7.1) and reporting one (Part 5.2). */
+/** Creating and deleting own characters and reporting one. */
 export const agentRoutes =
   ({ db, agents, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {

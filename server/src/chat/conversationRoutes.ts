@@ -50,7 +50,7 @@ const messageRecordOf = (row: MessageRow, session: SessionRow): MessageRecord =>
   msg_status_text: 'sent',
 });
 
-/** Sessions, history pages, sending (Part 5.1) and deleting a conversation (Part 3.3). */
+/** Sessions, history pages, sending and deleting a conversation. */
 export const conversationRoutes =
   (context: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {

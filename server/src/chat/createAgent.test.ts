@@ -22,7 +22,7 @@ describe('creating and deleting characters', () => {
     });
     return res.json().data.fullurl as string;
   };
-  /** The body step 4 sends (Part 6.4), keys in the wizard's order. */
+  /** The body the wizard's last step sends, keys in the wizard's order. */
   const record = (): Record<string, unknown> => ({
     nickname: 'Olivia',
     description: 'A tech genius who built the ultimate AI companion.',

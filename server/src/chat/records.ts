@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-/** The JSON records of the app's Part 2.2, as the service writes them. */
+/** The app's JSON records, as the service writes them. */
 
 const int = z.number().int();
 const text = z.string();

@@ -19,7 +19,7 @@ const dayOf = (task: TaskRow) => (task.perAccount ? lifetimeDay : today());
 
 const typeText: Record<number, string> = { 1: 'share', 2: 'reward', 3: 'video', 4: 'claim' };
 
-/** Daily tasks and their completion (Part 8.1). */
+/** Daily tasks and their completion. */
 export const taskRoutes =
   ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {

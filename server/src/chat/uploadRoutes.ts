@@ -9,7 +9,7 @@ import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
 import { fileUrl } from './present.js';
 
-/** The file upload of Part 2.1: one part `file`, answered with code 1 and its public URL. */
+/** The file upload: one part `file`, answered with code 1 and its public URL. */
 export const uploadRoutes =
   ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {

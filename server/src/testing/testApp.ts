@@ -30,7 +30,7 @@ export async function openTestDatabase(): Promise<DatabaseHandle> {
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const handle = await openPostgres(url.toString());
+  const handle = await openPostgres(url.toString(), 5);
   return {
     ...handle,
     async close() {

@@ -110,7 +110,7 @@ export const seedDescriptionTemplates = [
 ].map((content, index) => ({ id: index + 1, content }));
 
 /**
- * Tasks of Part 8.1: 52 claim, 53 share, 54 rewarded video (listed, daily) and 58, the
+ * Daily tasks: 52 claim, 53 share, 54 rewarded video (listed, daily) and 58, the
  * store review, once per account and not listed.
  */
 export const seedTasks = [
