@@ -91,6 +91,8 @@ export class ChatPageState {
 
   setInputText(text: string): void {
     this.inputText = text;
+    // An emptied field goes back to one line; the web reports growth only.
+    if (text === '') this.inputHeight = 0;
   }
 
   setInputHeight(height: number): void {
@@ -110,7 +112,7 @@ export class ChatPageState {
       });
       return;
     }
-    this.inputText = '';
+    this.setInputText('');
     this.sending.send(text).catch((err: unknown) => log('发送失败', err));
   }
 
