@@ -40,7 +40,7 @@ export async function buildApp({ logger = false, ...deps }: AppOptions): Promise
         reply.header('X-Content-Type-Options', 'nosniff');
         reply.header(
           'Content-Security-Policy',
-          "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'",
+          "default-src 'none'; style-src 'self'; img-src 'self'; frame-ancestors 'self'",
         );
       },
     });
