@@ -1,13 +1,10 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { UserInfoModel } from '@/models/UserInfoModel';
+import { DiamondChip } from '@/pages/widgets/DiamondChip';
 import { platformKind } from '@/platform/platformKind';
-import { AppText } from '@/theme/AppText';
-import { colors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { methodManager } from '@/utils/MethodManager';
 
 const logo =
   platformKind === 'ios'
@@ -16,7 +13,6 @@ const logo =
 
 /** The logo and the live diamond balance. */
 export const HomeNavBar = observer(function HomeNavBar({ userInfo }: { userInfo: UserInfoModel }) {
-  const balance = String(userInfo.score ?? 0);
   return (
     <View style={styles.bar}>
       <Image
@@ -25,21 +21,7 @@ export const HomeNavBar = observer(function HomeNavBar({ userInfo }: { userInfo:
         accessibilityLabel="Mirelle"
         style={{ width: dp(217.5), height: dp(logo.height) }}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${balance} diamonds`}
-        onPress={() =>
-          methodManager.onEventJson('element_use', { ui_name: 'homepage', element_name: 'click_points' })
-        }
-        style={styles.chip}
-      >
-        <Image
-          source={require('../../../../assets/images/icon_diamond.png')}
-          style={styles.diamond}
-          accessible={false}
-        />
-        <AppText style={styles.balance}>{balance}</AppText>
-      </Pressable>
+      <DiamondChip balance={String(userInfo.score ?? 0)} uiName="homepage" style={styles.chip} />
     </View>
   );
 });
@@ -52,16 +34,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  chip: {
-    minWidth: dp(110),
-    height: dp(40),
-    borderRadius: dp(20),
-    paddingLeft: dp(6),
-    paddingRight: dp(16),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
-  },
-  diamond: { width: dp(30), height: dp(30), marginRight: dp(8) },
-  balance: { ...font(22, 800), color: colors.ink },
+  chip: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
 });

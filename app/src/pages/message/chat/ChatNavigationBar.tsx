@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DiamondChip } from '@/pages/widgets/DiamondChip';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { methodManager } from '@/utils/MethodManager';
 import type { ChatPageState } from '../ChatPageState';
 import { showChatMenu } from './ChatPopupMenu';
 
@@ -20,7 +20,6 @@ export const ChatNavigationBar = observer(function ChatNavigationBar({
   onBlock,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const balance = String(state.home.userInfo.score ?? 0);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={dp(12)} onPress={onBack}>
@@ -33,21 +32,7 @@ export const ChatNavigationBar = observer(function ChatNavigationBar({
       <AppText accessibilityRole="header" numberOfLines={1} style={styles.name}>
         {state.agent.nickname ?? ''}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${balance} diamonds`}
-        onPress={() =>
-          methodManager.onEventJson('element_use', { ui_name: 'chat', element_name: 'click_points' })
-        }
-        style={styles.chip}
-      >
-        <Image
-          source={require('../../../../assets/images/icon_diamond.png')}
-          style={styles.diamond}
-          accessible={false}
-        />
-        <AppText style={styles.balance}>{balance}</AppText>
-      </Pressable>
+      <DiamondChip balance={String(state.home.userInfo.score ?? 0)} uiName="chat" style={styles.chip} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="More"
@@ -77,19 +62,6 @@ const styles = StyleSheet.create({
   },
   back: { width: dp(35), height: dp(35) },
   name: { ...font(30, 800), color: colors.ink, flex: 1 },
-  chip: {
-    minWidth: dp(110),
-    height: dp(40),
-    borderRadius: dp(20),
-    borderWidth: 1,
-    borderColor: colors.white,
-    paddingLeft: dp(6),
-    paddingRight: dp(16),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
-  diamond: { width: dp(30), height: dp(30), marginRight: dp(8) },
-  balance: { ...font(22, 800), color: colors.ink },
+  chip: { borderWidth: 1, borderColor: colors.white, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
   more: { width: dp(50), height: dp(40) },
 });

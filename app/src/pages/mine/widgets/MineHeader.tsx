@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UserInfoModel } from '@/models/UserInfoModel';
+import { DiamondChip } from '@/pages/widgets/DiamondChip';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { methodManager } from '@/utils/MethodManager';
 
 const headSize = 160;
 
@@ -18,21 +18,13 @@ export const MineHeader = observer(function MineHeader({ user }: { user: UserInf
   return (
     <View>
       <View style={[styles.band, { paddingTop: insets.top + dp(16) }]}>
-        <Pressable
-          accessibilityRole="button"
+        <DiamondChip
+          balance={balance}
+          uiName="my"
           accessibilityLabel={`Diamonds: ${balance}`}
-          onPress={() =>
-            methodManager.onEventJson('element_use', { ui_name: 'my', element_name: 'click_points' })
-          }
+          size="large"
           style={styles.chip}
-        >
-          <Image
-            source={require('../../../../assets/images/icon_diamond.png')}
-            style={styles.diamond}
-            accessible={false}
-          />
-          <AppText style={styles.balance}>{balance}</AppText>
-        </Pressable>
+        />
         <Image
           source={require('../../../../assets/images/mine_head_icon.png')}
           style={styles.head}
@@ -49,19 +41,7 @@ export const MineHeader = observer(function MineHeader({ user }: { user: UserInf
 
 const styles = StyleSheet.create({
   band: { height: dp(260), alignItems: 'center' },
-  chip: {
-    alignSelf: 'flex-end',
-    marginRight: dp(28),
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: dp(56),
-    paddingLeft: dp(10),
-    paddingRight: dp(22),
-    borderRadius: dp(28),
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-  },
-  diamond: { width: dp(40), height: dp(40), marginRight: dp(8) },
-  balance: { ...font(24, 800), color: colors.ink },
+  chip: { alignSelf: 'flex-end', marginRight: dp(28), backgroundColor: 'rgba(255, 255, 255, 0.85)' },
   head: {
     position: 'absolute',
     bottom: -dp(headSize / 2),
