@@ -1,17 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DioManager } from '@/network/DioManager';
 import { NoNetWorkWidget } from '@/network/NoNetWorkWidget';
 import { PageWebView } from '@/platform/webView';
-import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
-import { dp } from '@/theme/scale';
 import { log } from '@/utils/logger';
+import { PageTopBar } from './widgets/PageTopBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PrivacyPage'>;
 
@@ -52,24 +49,7 @@ export function PrivacyPage({ navigation, route }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={dp(12)}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Image
-            source={require('../../../assets/images/btn_back_icon.png')}
-            style={styles.backIcon}
-            accessible={false}
-          />
-        </Pressable>
-        <AppText accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {title}
-        </AppText>
-      </View>
+      <PageTopBar title={title} onBack={() => navigation.goBack()} style={styles.bar} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -77,17 +57,7 @@ export function PrivacyPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    height: dp(96),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ECE4F5',
-  },
-  back: { position: 'absolute', left: dp(24) },
-  backIcon: { width: dp(45), height: dp(45) },
-  title: { ...font(30, 700), color: colors.ink, maxWidth: '70%' },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ECE4F5' },
   body: { flex: 1 },
   blank: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,20 +1,28 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { navigation } from '@/navigation/navigationHandle';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 
+type Props = {
+  title: string;
+  /** What the back button does; closes the current page unless given. */
+  onBack?: () => void;
+  /** Additions to the bar, such as a bottom border. */
+  style?: StyleProp<ViewStyle>;
+};
+
 /** The back button and the page title, over the page's own background. */
-export function PageTopBar({ title }: { title: string }) {
+export function PageTopBar({ title, onBack = () => navigation.goBack(), style }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={dp(12)}
-        onPress={() => navigation.goBack()}
+        onPress={onBack}
         style={styles.back}
       >
         <Image
