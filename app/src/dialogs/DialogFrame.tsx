@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { colors } from '@/theme/colors';
+import { DimmedModal } from '@/theme/DimmedModal';
 import { dp } from '@/theme/scale';
 
 type Props = {
@@ -18,36 +19,25 @@ type Props = {
 /** The shared modal: a dimmed page, a tap outside closes, a rounded card on the dialog picture. */
 export function DialogFrame({ label, onDismiss, height, children, style }: Props) {
   return (
-    <Modal transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          onPress={onDismiss}
-          style={styles.scrim}
-        />
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityLabel={label}
-          style={[styles.card, height !== undefined && { height: dp(height) }, style]}
-        >
-          <Image
-            source={require('../../assets/images/dialog_bg.png')}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-          />
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <DimmedModal
+      label={label}
+      onDismiss={onDismiss}
+      closeLabel="Close dialog"
+      placement="centre"
+      dialogStyle={[styles.card, height !== undefined && { height: dp(height) }, style]}
+    >
+      <Image
+        source={require('../../assets/images/dialog_bg.png')}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      {children}
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   card: {
     width: dp(460),
     maxWidth: '88%',

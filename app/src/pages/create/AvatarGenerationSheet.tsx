@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
+import { DimmedModal } from '@/theme/DimmedModal';
 import { font } from '@/theme/fonts';
 import { GradientButton } from '@/theme/GradientButton';
 import { columnWidth, dp } from '@/theme/scale';
@@ -36,82 +37,69 @@ export const AvatarGenerationSheet = observer(function AvatarGenerationSheet({ o
     onGenerate(request);
   };
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={styles.scrim}
-        />
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityLabel="Create an Avatar"
-          style={[styles.sheet, { height: height - insets.top - 64 }]}
-        >
-          <AppText accessibilityRole="header" style={styles.title}>
-            Create an Avatar
-          </AppText>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ paddingHorizontal: padding }}
-          >
-            <Pressable accessible={false} onPress={Keyboard.dismiss}>
-              <View style={styles.promptRow}>
-                <AppText style={styles.caption}>Avatar Prompt</AppText>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Randomly"
-                  hitSlop={dp(10)}
-                  onPress={() => state.randomly()}
-                  style={styles.randomly}
-                >
-                  <Image
-                    source={require('../../../assets/images/icon_random.png')}
-                    style={styles.randomIcon}
-                    accessible={false}
-                  />
-                  <AppText style={styles.randomText}>Randomly</AppText>
-                </Pressable>
-              </View>
-              <AppText style={styles.note}>
-                Enter your description here. Separate keywords with commas, phrases are recommended.
-              </AppText>
-              <TextView
-                value={state.prompt}
-                onChangeText={(text) => state.setPrompt(text)}
-                backgroundColor="#F1ECF7"
-                hintText="E.g.a girl, blonde hair,Sailor suit"
-                height={225}
-                maxLength={limits.avatarPrompt}
-                accessibilityLabel="Avatar Prompt"
+    <DimmedModal
+      label="Create an Avatar"
+      onDismiss={onClose}
+      placement="bottom"
+      animationType="slide"
+      dialogStyle={[styles.sheet, { height: height - insets.top - 64 }]}
+    >
+      <AppText accessibilityRole="header" style={styles.title}>
+        Create an Avatar
+      </AppText>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: padding }}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          <View style={styles.promptRow}>
+            <AppText style={styles.caption}>Avatar Prompt</AppText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Randomly"
+              hitSlop={dp(10)}
+              onPress={() => state.randomly()}
+              style={styles.randomly}
+            >
+              <Image
+                source={require('../../../assets/images/icon_random.png')}
+                style={styles.randomIcon}
+                accessible={false}
               />
-              <AppText style={[styles.caption, styles.styleCaption]}>Style</AppText>
-              <StyleGrid
-                styles={state.styles}
-                selectedIndex={state.selectedIndex}
-                onSelect={(index) => state.select(index)}
-                width={columnWidth() - 2 * padding}
-              />
-              <AppText style={styles.terms}>
-                Using AI technology to synthesize the avatar means that you have agreed to the terms of use
-              </AppText>
+              <AppText style={styles.randomText}>Randomly</AppText>
             </Pressable>
-          </ScrollView>
-          <View style={[styles.footer, { paddingBottom: insets.bottom + dp(44) }]}>
-            <GradientButton label="Generate Avatar" onPress={generate} style={styles.button} />
           </View>
-        </View>
+          <AppText style={styles.note}>
+            Enter your description here. Separate keywords with commas, phrases are recommended.
+          </AppText>
+          <TextView
+            value={state.prompt}
+            onChangeText={(text) => state.setPrompt(text)}
+            backgroundColor="#F1ECF7"
+            hintText="E.g.a girl, blonde hair,Sailor suit"
+            height={225}
+            maxLength={limits.avatarPrompt}
+            accessibilityLabel="Avatar Prompt"
+          />
+          <AppText style={[styles.caption, styles.styleCaption]}>Style</AppText>
+          <StyleGrid
+            styles={state.styles}
+            selectedIndex={state.selectedIndex}
+            onSelect={(index) => state.select(index)}
+            width={columnWidth() - 2 * padding}
+          />
+          <AppText style={styles.terms}>
+            Using AI technology to synthesize the avatar means that you have agreed to the terms of use
+          </AppText>
+        </Pressable>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + dp(44) }]}>
+        <GradientButton label="Generate Avatar" onPress={generate} style={styles.button} />
       </View>
-    </Modal>
+    </DimmedModal>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
+    alignSelf: 'stretch',
     backgroundColor: colors.white,
     borderTopLeftRadius: dp(20),
     borderTopRightRadius: dp(20),
