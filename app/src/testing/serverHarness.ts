@@ -1,8 +1,9 @@
-import { configure } from '@testing-library/react-native';
+import { configure, waitFor } from '@testing-library/react-native';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { onLoadStartCount } from '@/utils/launchCounters';
 import { lazyPut, put, resetRegistry } from '@/utils/registry';
+import { installedApp } from './installedApp';
 import { clearSecureStore } from './memorySecureStore';
 import { freshPreferences, restartPreferences } from './prefs';
 
@@ -26,4 +27,13 @@ export async function startApp(): Promise<HomeController> {
   await onLoadStartCount();
   lazyPut(MineController);
   return put(HomeController);
+}
+
+/** A fresh installation with its launch counters set, started until the first catalogue page is in. */
+export async function startWithCatalogue(): Promise<HomeController> {
+  await freshInstall();
+  await installedApp();
+  const home = await startApp();
+  await waitFor(() => expect(home.agentList.length).toBeGreaterThan(0), { timeout: 20_000 });
+  return home;
 }

@@ -5,9 +5,8 @@ import { AgentModel } from '@/models/AgentModel';
 import { navigation as appNavigation } from '@/navigation/navigationHandle';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { sentEvents } from '@/testing/channelRecorder';
-import { installedApp } from '@/testing/installedApp';
 import { renderScreen } from '@/testing/renderScreen';
-import { freshInstall, startApp } from '@/testing/serverHarness';
+import { startWithCatalogue } from '@/testing/serverHarness';
 import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { startServerStub } from '@/testing/serverStub';
@@ -37,10 +36,7 @@ const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChanne
 beforeAll(async () => {
   server = await startMirelleServer();
   pointSettingsAt(settings(), server.url);
-  await freshInstall();
-  await installedApp();
-  home = await startApp();
-  await waitFor(() => expect(home.agentList.length).toBeGreaterThan(0), { timeout: 20_000 });
+  home = await startWithCatalogue();
 }, 120_000);
 afterAll(() => server.stop());
 

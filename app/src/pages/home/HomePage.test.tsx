@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { DialogHost } from '@/dialogs/DialogHost';
 import type { AgentModel } from '@/models/AgentModel';
@@ -6,9 +6,8 @@ import { UserInfoModel } from '@/models/UserInfoModel';
 import { navigation } from '@/navigation/navigationHandle';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { sentEvents } from '@/testing/channelRecorder';
-import { installedApp } from '@/testing/installedApp';
 import { renderScreen } from '@/testing/renderScreen';
-import { freshInstall, startApp } from '@/testing/serverHarness';
+import { startWithCatalogue } from '@/testing/serverHarness';
 import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { SPUtil } from '@/utils/SPUtil';
@@ -35,10 +34,7 @@ const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChanne
 beforeAll(async () => {
   server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
-  await freshInstall();
-  await installedApp();
-  home = await startApp();
-  await waitFor(() => expect(home.agentList.length).toBeGreaterThan(0), { timeout: 20_000 });
+  home = await startWithCatalogue();
 }, 120_000);
 afterAll(() => server.stop());
 
