@@ -1,11 +1,11 @@
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
+import { PgliteThread } from './pgliteThread.js';
 import * as schema from './schema.js';
 
 export type Schema = typeof schema;
@@ -20,11 +20,15 @@ export type DatabaseHandle = {
 
 const migrationsFolder = path.resolve(import.meta.dirname, '..', '..', 'drizzle');
 
-/** Embedded PostgreSQL: in memory when `dir` is absent, otherwise persisted in `dir`. */
+/**
+ * Embedded PostgreSQL, in memory when `dir` is absent, otherwise persisted in `dir`.
+ * It runs on a worker thread so that its queries and the request handling overlap.
+ */
 export async function openPglite(dir?: string): Promise<DatabaseHandle> {
-  const client = dir ? new PGlite(dir) : new PGlite();
-  await client.waitReady;
-  const db = drizzlePglite(client, { schema });
+  const client = new PgliteThread(dir);
+  await client.ready;
+  // Drizzle's PGlite driver only calls query, exec and transaction, which the thread provides.
+  const db = drizzlePglite(client as never, { schema });
   return {
     db: db as unknown as Database,
     migrate: () => migratePglite(db, { migrationsFolder }),

@@ -1,0 +1,77 @@
+// Runs the embedded PostgreSQL on a worker thread, so its queries do not hold up the
+// request thread. Plain JavaScript: the worker starts without the TypeScript loader.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite, types } from '@electric-sql/pglite';
+
+const keepText = (value) => value;
+// Drizzle reads temporal values as the database's own text.
+const textParsers = Object.fromEntries(
+  [types.TIMESTAMP, types.TIMESTAMPTZ, types.INTERVAL, types.DATE, 1231, 1115, 1185, 1187, 1182].map(
+    (oid) => [oid, keepText],
+  ),
+);
+
+const db = workerData.dir ? new PGlite(workerData.dir) : new PGlite();
+const transactions = new Map();
+
+const errorOf = (err) => ({
+  message: err?.message ?? String(err),
+  ...Object.fromEntries(
+    ['code', 'detail', 'hint', 'constraint', 'table', 'column', 'schema', 'severity', 'position'].flatMap(
+      (key) => (err?.[key] === undefined ? [] : [[key, err[key]]]),
+    ),
+  ),
+});
+
+const target = (txId) => (txId === undefined ? db : transactions.get(txId).tx);
+
+async function handle(message) {
+  switch (message.op) {
+    case 'query':
+      return target(message.txId).query(message.sql, message.params, {
+        rowMode: message.rowMode,
+        ...(message.textTemporal && { parsers: textParsers }),
+      });
+    case 'exec':
+      return target(message.txId).exec(message.sql);
+    case 'begin':
+      return new Promise((opened, failed) => {
+        const done = db.transaction(
+          (tx) =>
+            new Promise((commit, rollback) => {
+              transactions.set(message.id, { tx, commit, rollback, done });
+              opened(null);
+            }),
+        );
+        done.catch(failed);
+      });
+    case 'commit':
+    case 'rollback': {
+      const open = transactions.get(message.txId);
+      transactions.delete(message.txId);
+      if (message.op === 'commit') open.commit(null);
+      else open.rollback(new Error('rolled back'));
+      return open.done.then(
+        () => null,
+        (err) => {
+          if (message.op === 'commit') throw err;
+          return null;
+        },
+      );
+    }
+    case 'close':
+      await db.close();
+      return null;
+    default:
+      throw new Error(`unknown operation ${message.op}`);
+  }
+}
+
+await db.waitReady;
+parentPort.on('message', (message) => {
+  handle(message).then(
+    (result) => parentPort.postMessage({ id: message.id, result }),
+    (err) => parentPort.postMessage({ id: message.id, error: errorOf(err) }),
+  );
+});
+parentPort.postMessage({ ready: true });
