@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'drizzle-orm';
-import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { openPglite, openPostgres, type DatabaseHandle } from '../src/db/client.js';
 import { seedDatabase } from '../src/db/seed.js';
 import { testSettings } from '../src/settings.js';
+import { createScratchDatabase } from '../src/testing/scratchDatabase.js';
 
 const users = 200;
 const kind = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
@@ -20,22 +20,13 @@ async function openBenchDatabase(dataDir: string): Promise<DatabaseHandle> {
   if (kind === 'pglite') return openPglite(path.join(dataDir, 'pg'));
   const adminUrl = process.env.DATABASE_URL;
   if (!adminUrl) throw new Error('DATABASE_URL is needed for the PostgreSQL benchmark');
-  const name = `mirelle_bench_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const handle = await openPostgres(url.toString(), 40);
+  const scratch = await createScratchDatabase(adminUrl, 'mirelle_bench');
+  const handle = await openPostgres(scratch.url, 40);
   return {
     ...handle,
     async close() {
       await handle.close();
-      const dropper = new pg.Client({ connectionString: adminUrl });
-      await dropper.connect();
-      await dropper.query(`drop database if exists ${name} with (force)`);
-      await dropper.end();
+      await scratch.drop();
     },
   };
 }

@@ -1,54 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createScratchDatabase } from '../testing/scratchDatabase.js';
+import { freePort, startServerProcess, stopServerProcess } from '../testing/serverProcess.js';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-
-/** The real server as a child process (`npx tsx server/src/main.ts`), in its own process group. */
-async function startServer(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Mirelle is running')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return child;
-}
-
-const killGroup = (child: ChildProcess, signal: NodeJS.Signals) => {
-  if (child.pid && child.exitCode === null) process.kill(-child.pid, signal);
-  return new Promise<void>((resolve) =>
-    child.exitCode !== null ? resolve() : child.once('exit', () => resolve()),
-  );
-};
+const startServer = (env: Record<string, string>) => startServerProcess({ ...process.env, ...env });
 
 describe('crash safety', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-crash-'));
@@ -71,24 +29,13 @@ describe('crash safety', () => {
     };
     const adminUrl = process.env.DATABASE_URL;
     if (adminUrl) {
-      const name = `mirelle_crash_${crypto.randomBytes(5).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: adminUrl });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      await admin.end();
-      const url = new URL(adminUrl);
-      url.pathname = `/${name}`;
-      env.DATABASE_URL = url.toString();
-      dropDatabase = async () => {
-        const dropper = new pg.Client({ connectionString: adminUrl });
-        await dropper.connect();
-        await dropper.query(`drop database if exists ${name} with (force)`);
-        await dropper.end();
-      };
+      const scratch = await createScratchDatabase(adminUrl, 'mirelle_crash');
+      env.DATABASE_URL = scratch.url;
+      dropDatabase = scratch.drop;
     }
   });
   afterAll(async () => {
-    if (server) await killGroup(server, 'SIGKILL');
+    if (server) await stopServerProcess(server, 'SIGKILL');
     await dropDatabase();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -132,7 +79,7 @@ describe('crash safety', () => {
     };
     const load = Promise.all(Array.from({ length: 8 }, (_, i) => worker(i)));
     while ([...answered.values()].flat().length < 30) await new Promise((r) => setTimeout(r, 5));
-    await killGroup(server, 'SIGKILL');
+    await stopServerProcess(server, 'SIGKILL');
     stop = true;
     await load;
     server = undefined;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { acceptEmptyJsonBodies } from '../http/emptyJsonBody.js';
 import type { ServiceDeps } from '../services.js';
 import { accountRoutes } from './accountRoutes.js';
 import { agentRoutes } from './agentRoutes.js';
@@ -25,17 +26,7 @@ const rateKey = (request: FastifyRequest) => {
 export const chatService =
   (deps: ServiceDeps): FastifyPluginAsync =>
   async (app) => {
-    // The app posts `{}` or nothing with a JSON content type for its argument-less calls.
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
-      }
-    });
+    acceptEmptyJsonBodies(app);
 
     await registerChatDocs(app);
     await app.register(fastifyRateLimit, {

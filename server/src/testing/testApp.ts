@@ -1,13 +1,12 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../app.js';
 import { openPglite, openPostgres, type Database, type DatabaseHandle } from '../db/client.js';
 import { seedDatabase } from '../db/seed.js';
 import { testSettings, type Settings } from '../settings.js';
+import { createScratchDatabase } from './scratchDatabase.js';
 
 export type TestApp = {
   app: FastifyInstance;
@@ -23,22 +22,13 @@ export type TestApp = {
 export async function openTestDatabase(): Promise<DatabaseHandle> {
   const adminUrl = process.env.DATABASE_URL;
   if (!adminUrl) return openPglite();
-  const name = `mirelle_test_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const handle = await openPostgres(url.toString(), 5);
+  const scratch = await createScratchDatabase(adminUrl, 'mirelle_test');
+  const handle = await openPostgres(scratch.url, 5);
   return {
     ...handle,
     async close() {
       await handle.close();
-      const dropper = new pg.Client({ connectionString: adminUrl });
-      await dropper.connect();
-      await dropper.query(`drop database if exists ${name} with (force)`);
-      await dropper.end();
+      await scratch.drop();
     },
   };
 }
