@@ -1,26 +1,11 @@
 import { int, listOf, omitWhenAbsent, record, text } from './jsonFields';
+import { agentBaseFields } from './agentBaseFields';
 import { recordClass } from './record';
 import { TopictList } from './TopictList';
 
 /** The full profile of a character. */
 export class AgentInfoModel extends recordClass({
-  id: int,
-  user_id: int,
-  apps_ids: text,
-  agentarea_id: int,
-  nickname: text,
-  gender: int,
-  avatar: text,
-  description: text,
-  sheding: text,
-  check_status: int,
-  is_pub: int,
-  user_setting: text,
-  assistant_replay: text,
-  source: int,
-  is_available: int,
-  create_time: text,
-  update_time: text,
+  ...agentBaseFields,
   sheding_content: text,
   template_id: int,
   template4_id: int,

@@ -1,26 +1,11 @@
 import { int, listOf, readOnly, text } from './jsonFields';
+import { agentBaseFields } from './agentBaseFields';
 import { recordClass } from './record';
 
 /** A character as listed on Discover, in the chats list and among the user's own characters. */
 export class AgentModel extends recordClass(
   {
-    id: int,
-    user_id: int,
-    apps_ids: text,
-    agentarea_id: int,
-    nickname: text,
-    gender: int,
-    avatar: text,
-    description: text,
-    sheding: text,
-    check_status: int,
-    is_pub: int,
-    user_setting: text,
-    assistant_replay: text,
-    source: int,
-    is_available: int,
-    create_time: text,
-    update_time: text,
+    ...agentBaseFields,
     template_id: int,
     template4_id: int,
     voicetemplate_id: int,
