@@ -7,6 +7,7 @@ import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { GradientButton } from '@/theme/GradientButton';
 import { dp } from '@/theme/scale';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 type Props = {
   /** "Step 1/4" … "Step 4/4". */
@@ -37,12 +38,7 @@ export function WizardFrame(props: Props) {
   };
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-      />
+      <PageBackdrop />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { find } from '@/utils/registry';
 import { DiscoverGrid } from './discover/DiscoverGrid';
 import { DiscoverState } from './discover/DiscoverState';
 import { HomeNavBar } from './discover/HomeNavBar';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 /** The Discover tab: logo and balance, then the banner, categories and character grid. */
 export const HomePage = observer(function HomePage() {
@@ -16,12 +16,7 @@ export const HomePage = observer(function HomePage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-      />
+      <PageBackdrop />
       <View style={{ height: insets.top }} />
       <HomeNavBar userInfo={home.userInfo} />
       <DiscoverGrid home={home} state={state} />

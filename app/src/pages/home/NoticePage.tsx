@@ -9,6 +9,7 @@ import { font } from '@/theme/fonts';
 import { GradientButton } from '@/theme/GradientButton';
 import { dp } from '@/theme/scale';
 import { LegalLine } from './LegalLine';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 const notes = [
   {
@@ -30,12 +31,7 @@ export function NoticePage({ navigation }: NativeStackScreenProps<RootStackParam
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-      />
+      <PageBackdrop />
       <ScrollView
         contentContainerStyle={[
           styles.content,

@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { find } from '@/utils/registry';
 import { ChatListRow } from './ChatListRow';
 import { chatColors } from './chatColors';
 import { MessagePageState } from './MessagePageState';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 /** The Chats tab: the characters the user has talked with, newest chat first as the service orders them. */
 export const MessagePage = observer(function MessagePage() {
@@ -24,12 +24,7 @@ export const MessagePage = observer(function MessagePage() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-      />
+      <PageBackdrop />
       <View style={[styles.titleBand, { marginTop: insets.top }]}>
         <AppText accessibilityRole="header" style={styles.title}>
           Chats

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { GradientButton } from '@/theme/GradientButton';
 import { dp } from '@/theme/scale';
 import { FeedbackState, feedbackCategories, feedbackMaxLength } from './feedback/FeedbackState';
 import { PageTopBar } from './widgets/PageTopBar';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 /** Feedback to the makers: a category and a text, sent to the event service. */
 export const FeedbackPage = observer(function FeedbackPage() {
@@ -22,12 +22,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
       onPress={Keyboard.dismiss}
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + dp(40) }]}
     >
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
-      />
+      <PageBackdrop />
       <PageTopBar title="Feedback" />
       <View style={styles.body}>
         <AppText style={styles.label}>Opinion category</AppText>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,6 +10,7 @@ import { find } from '@/utils/registry';
 import { MineController } from './controller/MineController';
 import { BotCard } from './widgets/BotCard';
 import { PageTopBar } from './widgets/PageTopBar';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 /** "My AI Bot": every character the user created, each with a delete button. */
 export const MineBotPage = observer(function MineBotPage() {
@@ -39,12 +39,7 @@ export const MineBotPage = observer(function MineBotPage() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
-      />
+      <PageBackdrop />
       <PageTopBar title="My AI Bot" />
       <View style={styles.body}>{body}</View>
     </View>

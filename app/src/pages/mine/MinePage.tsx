@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HomeController } from '@/pages/home/controller/HomeController';
@@ -10,6 +9,7 @@ import { refreshMinePage } from './mineActions';
 import { MineHeader } from './widgets/MineHeader';
 import { MyCharacterSection } from './widgets/MyCharacterSection';
 import { SettingsCard } from './widgets/SettingsCard';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 /** The Me tab: the user, their balance and characters, and the settings. */
 export const MinePage = observer(function MinePage() {
@@ -19,12 +19,7 @@ export const MinePage = observer(function MinePage() {
   const user = home.userInfo;
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
-      />
+      <PageBackdrop />
       <RefreshFrame refreshing={mine.refreshController.refreshing} onRefresh={refreshMinePage}>
         {(refresh) => (
           <ScrollView

@@ -14,6 +14,7 @@ import { PointPageState } from './point/PointPageState';
 import { PageTopBar } from './widgets/PageTopBar';
 import { RollingCounter } from './widgets/RollingCounter';
 import { TaskRow } from './widgets/TaskRow';
+import { PageBackdrop } from '@/theme/PageBackdrop';
 
 const invitationCodeLength = 10;
 
@@ -32,12 +33,7 @@ export const PointPage = observer(function PointPage() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Image
-        source={require('../../../assets/images/home_bg.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
-      />
+      <PageBackdrop />
       <PageTopBar title="Free Diamonds" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + dp(48) }]}
