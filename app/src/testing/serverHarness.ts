@@ -1,4 +1,5 @@
 import { configure, waitFor } from '@testing-library/react-native';
+import { transport } from '@/network/transport';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { onLoadStartCount } from '@/utils/launchCounters';
@@ -11,17 +12,47 @@ import { freshPreferences, restartPreferences } from './prefs';
 configure({ asyncUtilTimeout: 5_000 });
 jest.setTimeout(30_000);
 
+// Captured before a test fakes the timers: waiting for requests needs real time.
+const realSetTimeout = globalThis.setTimeout;
+
+let requestsInFlight = 0;
+const serverTransport = transport.adapter;
+transport.adapter = async (config) => {
+  requestsInFlight += 1;
+  try {
+    return await serverTransport(config);
+  } finally {
+    requestsInFlight -= 1;
+  }
+};
+
+/**
+ * Waits until the previous app instance has no request in flight, so its late answers
+ * (a token, a balance) cannot land in the next installation's storage. A real process
+ * restart ends such requests; in one test process they run on.
+ */
+async function whenRequestsSettle(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (let quietTurns = 0; quietTurns < 3;) {
+    if (Date.now() > deadline) throw new Error('requests of the previous app instance never finished');
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+    quietTurns = requestsInFlight === 0 ? quietTurns + 1 : 0;
+  }
+}
+
 /**
  * Controller tests drive the app as start-up does. Test files mock, before importing this:
  * `@/platform/secureStore` with `@/testing/memorySecureStore`, and `@/platform/eventChannel`.
  */
 export async function freshInstall(): Promise<void> {
+  await whenRequestsSettle();
   clearSecureStore();
   await freshPreferences();
 }
 
 /** One process start: preferences reloaded from storage, launch counters, the shared controllers. */
 export async function startApp(): Promise<HomeController> {
+  await whenRequestsSettle();
   resetRegistry();
   await restartPreferences();
   await onLoadStartCount();

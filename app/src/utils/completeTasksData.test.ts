@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { isConnected } from '@/platform/connectivity';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { completeTasksData } from './completeTasksData';
 import { SPUtil } from './SPUtil';
@@ -19,17 +19,15 @@ jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () =>
 jest.mock('@/platform/platformKind', () => ({ platformKind: 'android' }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/testing/memorySecureStore'));
 
-let server: RunningServer;
+const server = sharedServer();
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
 const rewards = () =>
   sentEvents().filter((event) => event.eventId === 'item_get' && event.properties.item_game !== '新用户注册');
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   await freshInstall();
 }, 120_000);
-afterAll(() => server.stop());
 beforeEach(() => {
   invokeChannel().mockClear();
   overlay.showToast(undefined);

@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScratchDatabase } from '../testing/scratchDatabase.js';
-import { freePort, startServerProcess, stopServerProcess } from '../testing/serverProcess.js';
+import { freePort, startServerProcess, stopServerProcess } from '../testing/serverProcess.cjs';
 
-const startServer = (env: Record<string, string>) => startServerProcess({ ...process.env, ...env });
+const startServer = async (env: Record<string, string>) =>
+  (await startServerProcess({ ...process.env, ...env })).child;
 
 describe('crash safety', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-crash-'));

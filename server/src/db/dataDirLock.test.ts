@@ -3,13 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ServerExitedError, startServerProcess, stopServerProcess } from '../testing/serverProcess.js';
+import { ServerExitedError, startServerProcess, stopServerProcess } from '../testing/serverProcess.cjs';
 import { lockDataDir } from './dataDirLock.js';
 
 /** The real server on a data directory, on the embedded database the lock guards. */
 function startOn(dataDir: string) {
   const { DATABASE_URL: _postgres, ...env } = process.env;
-  return startServerProcess({ ...env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+  return startServerProcess({ ...env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' }).then(
+    (started) => started.child,
+  );
 }
 
 describe('data directory lock', () => {

@@ -6,7 +6,7 @@ import type { HomeController } from '@/pages/home/controller/HomeController';
 import { isConnected } from '@/platform/connectivity';
 import { pickGalleryImage, requestGalleryPermission } from '@/platform/imagePicker';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { SPUtil } from '@/utils/SPUtil';
@@ -35,20 +35,18 @@ jest.mock('@/platform/imagePicker', () => ({
 const png = fs.readFileSync(path.resolve(__dirname, '../../../../e2e/fixtures/avatar.png'));
 const picked = () => ({ uri: 'blob:local-pick', upload: new File([new Uint8Array(png)], 'pick.png') });
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 const requests = recordRequests();
 const polls = () => requests.to('/api/monkey/getResult').length;
 
 beforeAll(async () => {
-  server = await startMirelleServer({ IMAGE_WORKERS: '1' });
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   await freshInstall();
   home = await startApp();
   await waitFor(() => expect(SPUtil.get('ai_token')).toBeTruthy(), { timeout: 20_000 });
   await waitFor(() => expect(home.headDescList.length).toBeGreaterThan(0));
 }, 120_000);
-afterAll(() => server.stop());
 
 const pause = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 

@@ -10,7 +10,7 @@ import type { PlaybackEvents, VoicePlayer } from '@/platform/player';
 import { sentEvents } from '@/testing/channelRecorder';
 import { installedApp } from '@/testing/installedApp';
 import { startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { find } from '@/utils/registry';
@@ -43,7 +43,7 @@ function fakePlayer() {
   return { player, plays, calls, last: () => plays[plays.length - 1]!.events };
 }
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 let mine: MineController;
 let avatar: string;
@@ -51,7 +51,6 @@ const requests = recordRequests();
 const created = () => requests.to('/api/Chatagent/createAgent');
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   await installedApp();
   home = await startApp();
@@ -61,7 +60,6 @@ beforeAll(async () => {
   const png = fs.readFileSync(path.resolve(__dirname, '../../../../e2e/fixtures/avatar.png'));
   avatar = (await new HttpManager().uploadImage(new File([new Uint8Array(png)], 'avatar.png')))!;
 }, 120_000);
-afterAll(() => server.stop());
 
 const record = (): CreationRecord => ({
   nickname: 'Olivia',

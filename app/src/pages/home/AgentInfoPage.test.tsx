@@ -7,7 +7,7 @@ import type { HomeController } from '@/pages/home/controller/HomeController';
 import { sentEvents } from '@/testing/channelRecorder';
 import { renderScreen } from '@/testing/renderScreen';
 import { startWithCatalogue } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { startServerStub } from '@/testing/serverStub';
 import { AgentInfoPage } from './AgentInfoPage';
@@ -28,17 +28,15 @@ jest.mock('@/navigation/navigationHandle', () => ({
 
 type PageProps = ComponentProps<typeof AgentInfoPage>;
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 const settings = () => jest.requireMock('@/config/settings').settings;
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(settings(), server.url);
   home = await startWithCatalogue();
 }, 120_000);
-afterAll(() => server.stop());
 
 beforeEach(() => {
   invokeChannel().mockClear();

@@ -8,7 +8,7 @@ import type { HomeController } from '@/pages/home/controller/HomeController';
 import { sentEvents } from '@/testing/channelRecorder';
 import { renderScreen } from '@/testing/renderScreen';
 import { startWithCatalogue } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { SPUtil } from '@/utils/SPUtil';
 import { HomePage } from './HomePage';
@@ -27,16 +27,14 @@ jest.mock('@/navigation/navigationHandle', () => ({
   navigation: { navigate: jest.fn(), goBack: jest.fn(), pop: jest.fn() },
 }));
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   home = await startWithCatalogue();
 }, 120_000);
-afterAll(() => server.stop());
 
 beforeEach(() => {
   invokeChannel().mockClear();

@@ -6,7 +6,7 @@ import { isConnected } from '@/platform/connectivity';
 import { getDeviceId } from '@/platform/deviceId';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { SPUtil } from '@/utils/SPUtil';
@@ -37,15 +37,11 @@ jest.mock('@/platform/recorder', () => ({
   },
 }));
 
-let server: RunningServer;
+const server = sharedServer();
 const requests = recordRequests();
 let device = 0;
 
-beforeAll(async () => {
-  server = await startMirelleServer();
-  pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
-}, 120_000);
-afterAll(() => server.stop());
+beforeAll(() => pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url));
 
 /** A new installation on a new device, so a new account with its own diamonds. */
 async function newDevice(): Promise<{ home: HomeController; agents: AgentModel[] }> {

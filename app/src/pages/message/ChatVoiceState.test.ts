@@ -8,7 +8,7 @@ import type { PlaybackEvents } from '@/platform/player';
 import type { MicrophoneStatus } from '@/platform/recorder';
 import { getDeviceId } from '@/platform/deviceId';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import type { ChatPageState } from './ChatPageState';
@@ -84,12 +84,11 @@ function spokenWav(words: string): Blob {
   return new Blob([bytes]);
 }
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 const requests = recordRequests();
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   jest.mocked(getDeviceId).mockResolvedValue('voice-device');
   await freshInstall();
@@ -97,7 +96,6 @@ beforeAll(async () => {
   await catalogueOf(home);
   mockDevice.wav = spokenWav('hello how are you today');
 }, 120_000);
-afterAll(() => server.stop());
 
 let chat: ChatPageState;
 beforeEach(async () => {

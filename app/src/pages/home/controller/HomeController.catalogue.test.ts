@@ -4,7 +4,7 @@ import { HttpManager } from '@/network/HttpManager';
 import { readEnvelope } from '@/network/response';
 import { navigation } from '@/navigation/navigationHandle';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { loadingIndicator, overlay } from '@/utils/toast';
@@ -22,19 +22,17 @@ jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () =>
 jest.mock('@/platform/platformKind', () => ({ platformKind: 'android' }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/testing/memorySecureStore'));
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 const requests = recordRequests();
 const agentListBodies = () => requests.to('/chat/api/Chatagent/getAgentList').map((request) => request.body);
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   await freshInstall();
   home = await startApp();
   await waitFor(() => expect(home.agentList).toHaveLength(discoverPageSize), { timeout: 10_000 });
 }, 120_000);
-afterAll(() => server.stop());
 
 async function publicTotal(): Promise<number> {
   const answer = readEnvelope(

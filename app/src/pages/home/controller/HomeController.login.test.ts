@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { getDeviceId } from '@/platform/deviceId';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { clock } from '@/utils/clock';
@@ -19,15 +19,11 @@ jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () =>
 jest.mock('@/platform/platformKind', () => ({ platformKind: 'android' }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/testing/memorySecureStore'));
 
-let server: RunningServer;
+const server = sharedServer();
 const requests = recordRequests();
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
 
-beforeAll(async () => {
-  server = await startMirelleServer();
-  pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
-}, 120_000);
-afterAll(() => server.stop());
+beforeAll(() => pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url));
 
 beforeEach(() => {
   requests.clear();

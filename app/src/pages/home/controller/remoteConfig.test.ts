@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { startAppTestServer } from '@/testing/testServer';
+import type { TestServer } from '../../../../../server/src/testing/serverProcess.cjs';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { SPUtil } from '@/utils/SPUtil';
@@ -23,7 +24,8 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/testing/memorySe
 const settings = jest.requireMock('@/config/settings').settings;
 const configFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-config-')), 'remote.json');
 let edits = 0;
-let server: RunningServer;
+let server: TestServer | undefined;
+let serverUrl = '';
 
 /** Rewrites the operator's configuration file; the service picks it up by its new modification time. */
 function configure(entries: { configKey: string; configValue: string }[]) {
@@ -37,11 +39,12 @@ const other = { configKey: '200_banner_GP', configValue: 'on' };
 
 beforeAll(async () => {
   configure([nsfw('1,99,99')]);
-  server = await startMirelleServer({ REMOTE_CONFIG_PATH: configFile });
-  pointSettingsAt(settings, server.url);
+  server = await startAppTestServer({ REMOTE_CONFIG_PATH: configFile });
+  serverUrl = server.url;
+  pointSettingsAt(settings, serverUrl);
 }, 120_000);
 afterAll(async () => {
-  await server.stop();
+  await server?.stop();
   fs.rmSync(path.dirname(configFile), { recursive: true, force: true });
 });
 
@@ -67,7 +70,7 @@ describe('adult-content flag from the remote configuration', () => {
     try {
       await home.getConfig();
     } finally {
-      pointSettingsAt(settings, server.url);
+      pointSettingsAt(settings, serverUrl);
     }
     expect(home.nsfwEnabled).toBe(false);
   });

@@ -4,7 +4,7 @@ import { HttpManager } from '@/network/HttpManager';
 import { readEnvelope } from '@/network/response';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { find } from '@/utils/registry';
@@ -28,20 +28,18 @@ const onePixelPng = Buffer.from(
   'base64',
 );
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 let mine: MineController;
 const requests = recordRequests();
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   await freshInstall();
   home = await startApp();
   await waitFor(() => expect(requests.to('/config/v1/mirelle-android/prefix')).toHaveLength(1));
   mine = find(MineController);
 }, 120_000);
-afterAll(() => server.stop());
 
 async function createCharacter(nickname: string): Promise<number> {
   const avatar = await new HttpManager().uploadImage(new File([onePixelPng], 'avatar.png'));

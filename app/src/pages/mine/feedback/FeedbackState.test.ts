@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import { startMirelleServer, testOperatorKey, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer, testOperatorKey } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { startServerStub } from '@/testing/serverStub';
@@ -17,23 +17,20 @@ jest.mock('@/platform/deviceId', () => ({ getDeviceId: jest.fn(async () => 'devi
 jest.mock('@/platform/platformKind', () => ({ platformKind: 'ios' }));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/testing/memorySecureStore'));
 
-let server: RunningServer;
+const server = sharedServer();
 const requests = recordRequests();
 const settings = () => jest.requireMock('@/config/settings').settings as { configUrl: string };
 
+/** What the service stored from this file's device (other files share the server). */
 async function storedFeedback() {
   const response = await axios.get<{ data: { list: Record<string, unknown>[] } }>(
     `${server.url}/config/api/vornik/event/v1/feedback`,
     { headers: { 'x-operator-key': testOperatorKey } },
   );
-  return response.data.data.list;
+  return response.data.data.list.filter((entry) => entry.device_num === 'device-feedback-1');
 }
 
-beforeAll(async () => {
-  server = await startMirelleServer();
-  pointSettingsAt(settings(), server.url);
-}, 120_000);
-afterAll(() => server.stop());
+beforeAll(() => pointSettingsAt(settings(), server.url));
 beforeEach(() => {
   requests.clear();
   overlay.showToast(undefined);

@@ -6,7 +6,7 @@ import type { RewardedVideoListener } from '@/platform/ads';
 import { shareLink } from '@/platform/share';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startMirelleServer, type RunningServer } from '@/testing/serverProcess';
+import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { clock } from '@/utils/clock';
@@ -51,7 +51,7 @@ type FakeAds = {
 };
 const ads = () => jest.requireMock('@/platform/ads').adSdk as FakeAds;
 
-let server: RunningServer;
+const server = sharedServer();
 let home: HomeController;
 const requests = recordRequests();
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
@@ -69,7 +69,6 @@ const task = (id: number) => {
 };
 
 beforeAll(async () => {
-  server = await startMirelleServer();
   const { settings } = jest.requireMock('@/config/settings');
   pointSettingsAt(settings, server.url);
   Object.assign(settings, {
@@ -81,7 +80,6 @@ beforeAll(async () => {
   home = await startApp();
   await waitFor(() => expect(home.taskList.length).toBeGreaterThan(2), { timeout: 20_000 });
 }, 120_000);
-afterAll(() => server.stop());
 
 beforeEach(() => {
   requests.clear();
