@@ -315,7 +315,7 @@ describe('chat contract', () => {
     const session = await client.post('/api/Chatmessage/getSessionId', { agent_id: 1 }, user.token);
     ctx.sessionId = (session.body.data as { session_id: string }).session_id;
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   for (const [area, rows] of Object.entries(areas)) {
     describe(area, () => {

@@ -20,7 +20,7 @@ describe('conversations and diamonds', () => {
     t = await startTestApp();
     client = chatClient(t);
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('charges one diamond per answered message and stores both sides', async () => {
     const user = await client.login();

@@ -48,7 +48,7 @@ describe('creating and deleting characters', () => {
     avatar = await uploadFile(await samplePng());
     recording = await uploadFile(sampleWav());
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('stores a private character of the caller and answers its id as text', async () => {
     const res = await create(record());

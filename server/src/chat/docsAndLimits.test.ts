@@ -7,7 +7,7 @@ describe('API description', () => {
   beforeAll(async () => {
     t = await startTestApp();
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('publishes the OpenAPI description of every chat path at /chat/docs', async () => {
     const page = await t.app.inject({ method: 'GET', url: '/chat/docs/' });
@@ -54,7 +54,7 @@ describe('abuse limits', () => {
   beforeAll(async () => {
     t = await startTestApp({ chatRateLimitPerMinute: 5, chatLoginRateLimitPerMinute: 3 });
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('answers HTTP 429 past the per-token limit, counting each token apart', async () => {
     const client = chatClient(t);

@@ -96,7 +96,7 @@ describe('fuzzed requests', () => {
     await t.db.execute(sql`update chat_users set score = 0`);
     expect(Number(await stored())).toBeGreaterThan(0);
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   const stored = async () => {
     const result = await t.db.execute<{ n: string }>(sql`select (

@@ -13,7 +13,7 @@ describe('daily tasks', () => {
     t = await startTestApp();
     client = chatClient(t);
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   const scoreOf = async (userId: number) =>
     (await t.db.select({ score: chatUsers.score }).from(chatUsers).where(eq(chatUsers.id, userId)))[0]?.score;

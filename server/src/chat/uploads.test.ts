@@ -15,7 +15,7 @@ describe('uploads', () => {
     t = await startTestApp({ publicUrl: 'https://chat.example.test' });
     token = (await chatClient(t).login()).token;
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   const uploadsRoot = () => path.join(filesDir(t.settings.dataDir), 'uploads');
   const storedFiles = () =>

@@ -18,7 +18,7 @@ describe('feedback', () => {
   beforeAll(async () => {
     t = await startTestApp();
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it.each([
     ['projectId', (r: ReturnType<typeof validRecord>) => ({ ...r, projectId: 'unknown-project' })],

@@ -21,7 +21,7 @@ describe('remote configuration', () => {
     configPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-config-')), 'remote.json');
     t = await startTestApp({ remoteConfigPath: configPath });
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('ships an entry that enables the adult-content switch', async () => {
     const shipped = readSettings({}).remoteConfigPath;

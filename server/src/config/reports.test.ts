@@ -10,7 +10,7 @@ describe('reports for operators', () => {
   beforeAll(async () => {
     t = await startTestApp();
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('lists reported characters to the operator only', async () => {
     const token = (

@@ -6,7 +6,7 @@ describe('service conventions', () => {
   beforeAll(async () => {
     t = await startTestApp();
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('answers bad input in the envelope with HTTP 200, naming the field', async () => {
     const res = await t.app.inject({

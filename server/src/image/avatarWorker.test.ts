@@ -74,7 +74,7 @@ describe('avatar worker', () => {
       .toBuffer();
   });
   afterAll(async () => {
-    await database.close();
+    await database?.close();
     fs.rmSync(filesRoot, { recursive: true, force: true });
   });
 

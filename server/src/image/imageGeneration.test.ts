@@ -60,7 +60,7 @@ describe('avatar generation with the offline engine', () => {
   });
   afterAll(async () => {
     for (const app of apps) await app.close();
-    await database.close();
+    await database?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -25,7 +25,7 @@ describe('image service accounts and tasks', () => {
   beforeAll(async () => {
     t = await startTestApp({ imageWorkers: 0 });
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('logs a device in from query parameters with an empty JSON body, keeping one account', async () => {
     const first = await t.app.inject({

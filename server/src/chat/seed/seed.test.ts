@@ -13,7 +13,7 @@ describe('chat seed', () => {
   beforeAll(async () => {
     t = await startTestApp();
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('is a catalogue worth using', async () => {
     const categories = await t.db.select().from(chatCategories);

@@ -41,7 +41,7 @@ describe('speech of replies and transcription of recordings', () => {
     bob = await chatLogin(t, 'speech-bob');
     conversation = await exchange(t, alice);
   });
-  afterAll(() => t.close());
+  afterAll(() => t?.close());
 
   it('speaks a reply once, reuses it, and recognises it again after an upload', async () => {
     const first = await textToVoice(t, alice, conversation.replyId);

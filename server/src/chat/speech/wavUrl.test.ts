@@ -32,8 +32,8 @@ describe('voiceToText refuses every URL that is not your own recording', () => {
     trap = `127.0.0.1:${(listener.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
-    await new Promise((resolve) => listener.close(resolve));
-    await t.close();
+    if (listener) await new Promise((resolve) => listener.close(resolve));
+    await t?.close();
   });
 
   it('answers 400 for each refused form without any outbound request', async () => {

@@ -39,7 +39,7 @@ describe('HTTP image engine', () => {
   beforeEach(() => {
     requests = [];
   });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(() => new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined))));
 
   it.each([
     [

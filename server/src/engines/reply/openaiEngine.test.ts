@@ -26,7 +26,7 @@ describe('OpenAI-compatible reply engine', () => {
         : { content: '  *plays a chord* For you.  ' },
     );
   });
-  afterAll(() => stub.close());
+  afterAll(() => stub?.close());
 
   it('sends the persona, the greeting first, the history within budget and the message last', async () => {
     const engine = openAiEngine({

@@ -49,7 +49,7 @@ describe('OpenAI-compatible speech engines', () => {
     seen = [];
   });
   afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
+    if (server) await new Promise((resolve) => server.close(resolve));
     await fs.rm(dir, { recursive: true, force: true });
   });
 
