@@ -136,7 +136,7 @@ test('block: the conversation is deleted on the service and the chat closes', as
 test.describe('with a slow reply engine', () => {
   test.use({
     server: async ({}, use) => {
-      const server = await startServer({ REPLY_DELAY_MS: '4500' });
+      const server = await startServer({ REPLY_DELAY_MS: '8000' });
       await use(server);
       await server.stop();
     },
@@ -146,28 +146,32 @@ test.describe('with a slow reply engine', () => {
     page,
     pageErrors,
   }) => {
+    await page.clock.install();
     await openDiscover(page);
     const name = await openFirstChat(page);
     await page.getByRole('textbox', { name: 'Message' }).fill('Take your time');
-    const sentAt = Date.now();
+    // The page's clock moves only when the test moves it; the server answers in real time.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
     const pending = page.getByText(/^replying to your message\.*$/);
+    await page.clock.runFor(1990);
+    await expect(pending).toHaveCount(0);
+    await page.clock.runFor(10);
     await expect(pending).toBeVisible();
-    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
-    const seen = new Set<string>();
-    while (Date.now() - sentAt < 4200) {
-      seen.add((await pending.textContent()) ?? '');
-      await page.waitForTimeout(80);
+    const dots: (string | null)[] = [];
+    for (let tick = 0; tick < 4; tick++) {
+      await page.clock.runFor(500);
+      dots.push(await pending.textContent());
     }
-    expect([...seen]).toEqual(
-      expect.arrayContaining([
-        'replying to your message.',
-        'replying to your message..',
-        'replying to your message...',
-      ]),
-    );
-    await expect(pending).toHaveCount(0, { timeout: 15_000 });
+    expect(dots).toEqual([
+      'replying to your message..',
+      'replying to your message...',
+      'replying to your message.',
+      'replying to your message..',
+    ]);
+    await page.clock.resume();
+    await expect(pending).toHaveCount(0, { timeout: 20_000 });
     await expect(characterBubbles(page, name)).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
     expect(pageErrors).toEqual([]);

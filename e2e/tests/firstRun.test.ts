@@ -14,7 +14,8 @@ test('first run leads from the welcome page through the notes to the tabs; later
   await expect(page.getByRole('heading', { name: 'Welcome to Mirelle' })).toBeVisible();
   await expect(page.getByText('The best partner you will ever have')).toBeVisible();
   await expect(page.getByText('By continuing,you agree to our')).toBeVisible();
-  await page.waitForTimeout(3200);
+  // The greeting fades in over three seconds; the picture is taken once it is fully drawn.
+  await expect(page.getByTestId('welcome-greeting')).toHaveCSS('opacity', '1', { timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('welcome.png') });
 
   await page.getByRole('button', { name: 'Let’s start chatting!' }).click();

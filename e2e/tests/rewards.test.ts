@@ -71,13 +71,19 @@ test('a video watched to the end pays +3; one closed early pays nothing but stil
   await player.getByRole('button', { name: 'Close video' }).click();
   await expect(player).toHaveCount(0);
   await expect(page.getByText('2/5')).toBeVisible();
-  await page.waitForTimeout(1000);
-  await expect(congratulations(page)).toHaveCount(0);
-  await expect(balance(page)).toHaveText('23');
 
-  const sent = await events();
+  let sent = await events();
   const named = (eventId: string) =>
     sent.filter((e) => e.eventId === eventId).map((e) => e.properties.video_name);
+  // The early close has been handled once its play is reported; no reward may follow it.
+  await expect
+    .poll(async () => {
+      sent = await events();
+      return named('video_play');
+    })
+    .toHaveLength(2);
+  await expect(congratulations(page)).toHaveCount(0);
+  await expect(balance(page)).toHaveText('23');
   expect(named('video_click')).toEqual(['兑换3积分', '兑换3积分']);
   expect(named('video_play')).toEqual(['兑换5积分', '兑换5积分']);
   expect(named('video_success')).toEqual(['兑换5积分']);

@@ -90,11 +90,15 @@ test('hiding and showing the page reports background and foreground time', async
   events,
   pageErrors,
 }) => {
+  await page.clock.install();
   await openShell(page);
-  await page.waitForTimeout(2100);
+  // The page's clock stands still between the steps, so a busy machine cannot stretch them.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.runFor(2100);
   await setVisibility(page, 'hidden');
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1100);
   await setVisibility(page, 'visible');
+  await page.clock.resume();
 
   const lifecycle = async () =>
     (await events())

@@ -17,6 +17,8 @@ function spokenWav(words: string): string {
 }
 
 const microphoneFile = spokenWav('hello how are you today');
+/** The microphone plays the sentence in real time: the button is held for all of it once. */
+const sentenceMillis = Math.ceil(Number(execFileSync('soxi', ['-D', microphoneFile]).toString()) * 1000);
 
 test.use({
   permissions: ['microphone'],
@@ -48,7 +50,7 @@ test('voice input: hold to record, "Convert To Text", and the words land in the 
   await page.mouse.down();
   await expect(page.getByRole('img', { name: 'Recording' })).toBeVisible();
   await expect(field).toHaveCount(0);
-  await page.waitForTimeout(3500);
+  await page.waitForTimeout(sentenceMillis + 1000);
   await page.mouse.up();
 
   const convert = page.getByRole('button', { name: 'Convert To Text' });
