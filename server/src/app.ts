@@ -36,6 +36,7 @@ export async function buildApp({ logger = false, ...deps }: AppOptions): Promise
       prefix: '/ui/',
       decorateReply: false,
       index: false,
+      dotfiles: 'ignore',
       setHeaders(reply) {
         reply.header('X-Content-Type-Options', 'nosniff');
         reply.header(

@@ -21,6 +21,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(reply, filePath) {
       reply.header('Content-Security-Policy', policy);
