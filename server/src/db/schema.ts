@@ -3,4 +3,5 @@ export * from './schema/events.js';
 export * from './schema/feedback.js';
 export * from './schema/image.js';
 export * from './schema/chat.js';
+export * from './schema/blocks.js';
 export * from './schema/speech.js';
