@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/dialogs/DialogHost';
 import { navigationRef } from '@/navigation/navigationHandle';
+import { AppErrorBoundary } from '@/root/AppErrorBoundary';
 import { isShowSplashPage } from '@/root/firstScreen';
 import { navigationTheme } from '@/root/navigationTheme';
 import { PhoneColumn } from '@/root/PhoneColumn';
@@ -32,7 +33,13 @@ export function MyApp() {
 
   useEffect(() => {
     let shown = true;
-    isShowSplashPage().then((screen) => shown && setFirstScreen(screen));
+    isShowSplashPage()
+      .catch((err: unknown) => {
+        // Without the stored flag the first-run pages are the safe start: they lead to the tabs.
+        log('首页选择失败', err);
+        return 'WelcomePage' as const;
+      })
+      .then((screen) => shown && setFirstScreen(screen));
     return () => {
       shown = false;
     };
@@ -50,13 +57,13 @@ export function MyApp() {
       <SafeAreaProvider>
         <PhoneColumn>
           {ready ? (
-            <>
+            <AppErrorBoundary>
               <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
                 <RootNavigator firstScreen={firstScreen} />
               </NavigationContainer>
               <DialogHost />
               <ToastOverlay />
-            </>
+            </AppErrorBoundary>
           ) : (
             <View style={styles.root} />
           )}
