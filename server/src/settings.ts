@@ -1,8 +1,16 @@
 import path from 'node:path';
 import { z } from 'zod';
 
+/** Engines that cannot run without the address of the server they talk to. */
+const engineNeeds = [
+  ['REPLY_ENGINE', 'openai', 'OPENAI_BASE_URL'],
+  ['TTS_ENGINE', 'openai', 'OPENAI_BASE_URL'],
+  ['STT_ENGINE', 'openai', 'OPENAI_BASE_URL'],
+  ['IMAGE_ENGINE', 'http', 'IMAGE_API_URL'],
+] as const;
+
 /** Every server setting, read from the environment once at boot. */
-const settingsSchema = z.object({
+const settingsFields = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8787),
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).default('./data'),
@@ -32,6 +40,14 @@ const settingsSchema = z.object({
   IMAGE_WORKERS: z.coerce.number().int().min(0).max(16).default(2),
   REMOTE_CONFIG_PATH: z.string().optional(),
   CONFIG_PROJECT_IDS: z.string().default('mirelle-android,mirelle-ios'),
+});
+
+const settingsSchema = settingsFields.superRefine((env, context) => {
+  for (const [engine, kind, needs] of engineNeeds) {
+    if (env[engine] === kind && !env[needs]) {
+      context.addIssue({ code: 'custom', path: [needs], message: `${engine}=${kind} needs ${needs}` });
+    }
+  }
 });
 
 export type Settings = {
@@ -83,7 +99,9 @@ const serverRoot = path.resolve(import.meta.dirname, '..');
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = settingsSchema.safeParse(env);
   if (!parsed.success) {
-    const fields = parsed.error.issues.map((issue) => issue.path.join('.')).join(', ');
+    const fields = parsed.error.issues
+      .map((issue) => (issue.code === 'custom' ? issue.message : issue.path.join('.')))
+      .join(', ');
     throw new Error(`Invalid settings: ${fields}`);
   }
   const s = parsed.data;
