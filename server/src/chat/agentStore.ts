@@ -2,6 +2,7 @@ import { and, asc, count, desc, eq, inArray, isNotNull, sql, type SQL } from 'dr
 import type { Database } from '../db/client.js';
 import { chatAgentCategories, chatAgents, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
+import { blockStore, notBlockedBy } from './blockStore.js';
 import type { AgentCategories } from './present.js';
 
 export type AgentRow = typeof chatAgents.$inferSelect;
@@ -31,6 +32,7 @@ type Page = { rows: ListedAgent[]; total: number };
 /** Characters, their categories and who may see them. */
 export function agentStore(db: Database) {
   const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
+  const blocks = blockStore(db);
 
   /** One page and the total, in one query; a count only for pages past the end. */
   async function page(
@@ -52,13 +54,21 @@ export function agentStore(db: Database) {
   }
 
   return {
-    /** Public, approved characters, optionally of one category, in catalogue order. */
+    /**
+     * Public, approved characters, optionally of one category, in catalogue order. A viewer
+     * who blocked characters gets a page of their own without them; everyone else shares
+     * the cached pages.
+     */
     async publicPage(
       categoryId: number | undefined,
       pageNumber: number,
       pageSize: number,
       includeNsfw = true,
+      viewerId?: number,
     ) {
+      if (viewerId !== undefined && (await blocks.hasAny(viewerId))) {
+        return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
+      }
       const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;
       const cached = publicPages.get(key);
       if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.page;
@@ -74,6 +84,7 @@ export function agentStore(db: Database) {
       pageNumber: number,
       pageSize: number,
       includeNsfw: boolean,
+      viewerId?: number,
     ) {
       const inCategory =
         categoryId === undefined
@@ -86,7 +97,8 @@ export function agentStore(db: Database) {
                 .where(eq(chatAgentCategories.categoryId, categoryId)),
             );
       const nsfw = includeNsfw ? undefined : eq(chatAgents.isNsfw, 0);
-      return page(and(publicAgent, inCategory, nsfw), pageNumber, pageSize, false);
+      const unblocked = viewerId === undefined ? undefined : notBlockedBy(viewerId);
+      return page(and(publicAgent, inCategory, nsfw, unblocked), pageNumber, pageSize, false);
     },
 
     /** A user's characters, newest first: all of them for the owner, the public ones for others. */
@@ -117,12 +129,13 @@ export function agentStore(db: Database) {
       return row;
     },
 
-    /** Characters the user has talked with, newest conversation first. */
+    /** Characters the user has talked with and not blocked, newest conversation first. */
     async chattedWith(userId: number, pageNumber: number, pageSize: number, includeNsfw: boolean) {
       const where = and(
         eq(chatSessions.userId, userId),
         isNotNull(chatSessions.lastChatAt),
         includeNsfw ? undefined : eq(chatAgents.isNsfw, 0),
+        notBlockedBy(userId),
       );
       const rows = await db
         .select({

@@ -73,7 +73,7 @@ export const catalogueRoutes =
               .where(eq(chatCategories.id, themecate_id));
             if (!category) throw new BusinessError(404, 'themecate_id is not a known category');
           }
-          result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0);
+          result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id);
         }
         return ok({
           data: result.rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories)),

@@ -9,6 +9,7 @@ import { conversationStore, type MessageRow, type SessionRow } from './conversat
 import { idInput, queryInt } from './inputs.js';
 import { isoTime } from './present.js';
 import { messageRecord, type MessageRecord } from './records.js';
+import { blockedCharacterCode, blockStore } from './blockStore.js';
 import { authorizeSend, PersonaCache } from './sendContext.js';
 
 export const characterOf = (agent: AgentRow): ReplyCharacter => ({
@@ -56,6 +57,7 @@ export const conversationRoutes =
   async (app) => {
     const { agents, replies } = context;
     const sessions = conversationStore(context.db);
+    const blocks = blockStore(context.db);
     const personas = new PersonaCache();
 
     app.post(
@@ -142,6 +144,9 @@ export const conversationRoutes =
           throw new BusinessError(404, 'agent_id is not a known character');
         if (found.ownerId !== caller.id && !(found.isPub === 1 && found.checkStatus === 1)) {
           throw new BusinessError(403, 'this character is not yours');
+        }
+        if (await blocks.isBlocked(caller.id, agent_id)) {
+          throw new BusinessError(blockedCharacterCode, 'You blocked this character');
         }
         let session = { id: found.sessionId, msgCount: found.msgCount ?? 0 };
         if (session_id !== undefined && session_id !== session.id) {

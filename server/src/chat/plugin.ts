@@ -6,6 +6,7 @@ import type { ServiceDeps } from '../services.js';
 import { accountRoutes } from './accountRoutes.js';
 import { agentRoutes } from './agentRoutes.js';
 import { requireChatToken } from './auth.js';
+import { blockRoutes } from './blockRoutes.js';
 import { catalogueRoutes } from './catalogueRoutes.js';
 import { chatContext } from './context.js';
 import { conversationRoutes } from './conversationRoutes.js';
@@ -46,6 +47,7 @@ export const chatService =
       await guarded.register(catalogueRoutes(context));
       await guarded.register(agentRoutes(context));
       await guarded.register(conversationRoutes(context));
+      await guarded.register(blockRoutes(context));
       await guarded.register(taskRoutes(context));
       await guarded.register(uploadRoutes(context));
       await guarded.register(speechRoutes(context));
