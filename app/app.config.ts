@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { assertReleaseUrls, buildProfileOf } from './config/releaseUrls';
 
 /** Build settings: every value comes from the environment, with defaults that work for the web build. */
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -60,7 +61,12 @@ const settings: AppSettings = {
   eventChannel: env('MIRELLE_EVENT_CHANNEL', 'MirelleEventChannel'),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseUrls(settings, buildProfileOf(process.env));
+  return nativeConfig(config);
+};
+
+const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Mirelle',
   slug: 'mirelle',
