@@ -40,6 +40,9 @@ async function whenRequestsSettle(): Promise<void> {
   }
 }
 
+// A test file ends once the last app instance is quiet, so no answer arrives after it.
+afterAll(whenRequestsSettle, 30_000);
+
 /**
  * Controller tests drive the app as start-up does. Test files mock, before importing this:
  * `@/platform/secureStore` with `@/testing/memorySecureStore`, and `@/platform/eventChannel`.
