@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ModalToastLayer } from '@/utils/ToastOverlay';
 import { colors } from './colors';
 
 type Props = {
@@ -39,6 +40,7 @@ export function DimmedModal({
         <Animated.View role="dialog" aria-modal accessibilityLabel={label} style={dialogStyle}>
           {children}
         </Animated.View>
+        <ModalToastLayer />
       </View>
     </Modal>
   );

@@ -1,16 +1,22 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
+import { overlayLayers } from './overlayLayers';
 import { overlay } from './toast';
 
 const symbols = { error: '✕', success: '✓' } as const;
 
-/** Draws the loading indicator and the toast above every screen; touches pass through. */
-export const ToastOverlay = observer(function ToastOverlay() {
+/**
+ * Draws the loading indicator and the toast above every screen; touches pass through.
+ * `layer` is the modal it sits in (0: the app root); only the newest layer draws.
+ */
+export const ToastOverlay = observer(function ToastOverlay({ layer = 0 }: { layer?: number }) {
   const { indication, toast } = overlay;
+  if (overlayLayers.top !== layer) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {indication && (
@@ -37,6 +43,16 @@ export const ToastOverlay = observer(function ToastOverlay() {
     </View>
   );
 });
+
+/** The overlay inside a modal, so its toasts are not hidden under the modal. */
+export function ModalToastLayer() {
+  const [layer] = useState(() => overlayLayers.newId());
+  useEffect(() => {
+    overlayLayers.add(layer);
+    return () => overlayLayers.remove(layer);
+  }, [layer]);
+  return <ToastOverlay layer={layer} />;
+}
 
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { loadingIndicator, okToast, overlay } from './toast';
-import { ToastOverlay } from './ToastOverlay';
+import { ModalToastLayer, ToastOverlay } from './ToastOverlay';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -52,5 +53,33 @@ describe('overlay view', () => {
     act(() => jest.advanceTimersByTime(1_000));
     expect(screen.queryByText('Reported')).toBeNull();
     expect(screen.getByText('loading...')).toBeTruthy();
+  });
+});
+
+describe('overlay over modals', () => {
+  it('draws the toast in the newest modal only, and back at the root once it closes', () => {
+    const tree = (modalOpen: boolean) => (
+      <>
+        <View testID="root">
+          <ToastOverlay />
+        </View>
+        {modalOpen && (
+          <View testID="modal">
+            <ModalToastLayer />
+          </View>
+        )}
+      </>
+    );
+    const view = render(tree(true));
+    act(() => okToast('Please enter an avatar description'));
+    expect(screen.getAllByText('Please enter an avatar description')).toHaveLength(1);
+    expect(screen.getByTestId('modal')).toContainElement(
+      screen.getByText('Please enter an avatar description'),
+    );
+
+    view.rerender(tree(false));
+    expect(screen.getByTestId('root')).toContainElement(
+      screen.getByText('Please enter an avatar description'),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
+import { ModalToastLayer } from '@/utils/ToastOverlay';
 import { AILoading } from './aiLoading';
 
 /** The blocking overlay while an avatar uploads or is drawn; only the system back closes it early. */
@@ -33,6 +34,7 @@ export const AILoadingOverlay = observer(function AILoadingOverlay() {
         />
         {!AILoading.hideText && <AppText style={styles.text}>AI generation...</AppText>}
       </View>
+      <ModalToastLayer />
     </Modal>
   );
 });
