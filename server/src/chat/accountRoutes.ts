@@ -2,6 +2,7 @@ import { eq, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { chatUsers } from '../db/schema.js';
+import { addressKey } from '../http/abuseLimits.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { callerOf, hashToken, newToken, requireChatToken } from './auth.js';
 import type { ChatContext } from './context.js';
@@ -37,7 +38,12 @@ export const accountRoutes =
       '/api/user/appLogin',
       {
         config: {
-          rateLimit: { max: limits.loginPerMinute, timeWindow: 60_000, keyGenerator: (r) => `login:${r.ip}` },
+          rateLimit: {
+            max: limits.loginPerMinute,
+            timeWindow: 60_000,
+            keyGenerator: (r) => `login:${addressKey(r)}`,
+            hook: 'onRequest',
+          },
         },
         schema: {
           summary: 'Log a device in; the first login creates its account with 20 diamonds',

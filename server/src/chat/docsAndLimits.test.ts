@@ -52,11 +52,11 @@ describe('API description', () => {
 describe('abuse limits', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp({ chatRateLimitPerMinute: 5, chatLoginRateLimitPerMinute: 3 });
+    t = await startTestApp({ chatRateLimitPerMinute: 5, chatLoginRateLimitPerMinute: 4 });
   });
   afterAll(() => t?.close());
 
-  it('answers HTTP 429 past the per-token limit, counting each token apart', async () => {
+  it('answers HTTP 429 past the per-account limit, counting each account apart', async () => {
     const client = chatClient(t);
     const a = await client.login();
     const b = await client.login();
@@ -64,9 +64,19 @@ describe('abuse limits', () => {
     for (let i = 0; i < 7; i++) statuses.push((await client.post('/api/Task/getTasks', {}, a.token)).status);
     expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
     expect(statuses.slice(5)).toEqual([429, 429]);
-    const limited = await client.post('/api/Task/getTasks', {}, a.token);
-    expect(limited.body).toMatchObject({ code: 429, data: null });
+    const limited = await t.app.inject({
+      method: 'POST',
+      url: '/chat/api/Task/getTasks',
+      headers: { token: a.token },
+    });
+    expect(limited.json()).toMatchObject({ code: 429, data: null });
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     expect((await client.post('/api/Task/getTasks', {}, b.token)).status).toBe(200);
+
+    // A new login gives a new token, but the account's budget for this minute is spent.
+    const again = await client.login(a.openid);
+    expect(again.token).not.toBe(a.token);
+    expect((await client.post('/api/Task/getTasks', {}, again.token)).status).toBe(429);
   });
 
   it('answers HTTP 429 past the per-address login limit', async () => {
@@ -74,7 +84,7 @@ describe('abuse limits', () => {
     const statuses = [];
     for (let i = 0; i < 4; i++)
       statuses.push((await client.call('POST', '/api/user/appLogin', { openid: `more-${i}` })).status);
-    // The two logins of the test above and the first one here fill the limit of 3 a minute.
+    // The three logins of the test above and the first one here fill the limit of 4 a minute.
     expect(statuses).toEqual([200, 429, 429, 429]);
   });
 });

@@ -1,6 +1,6 @@
-import crypto from 'node:crypto';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { addressKey } from '../http/abuseLimits.js';
 import { acceptEmptyJsonBodies } from '../http/emptyJsonBody.js';
 import type { ServiceDeps } from '../services.js';
 import { accountRoutes } from './accountRoutes.js';
@@ -15,13 +15,12 @@ import { taskRoutes } from './taskRoutes.js';
 import { speechRoutes } from './speech/speechRoutes.js';
 import { uploadRoutes } from './uploadRoutes.js';
 
-/** Abuse limits count per token, or per address for requests without one. */
-const rateKey = (request: FastifyRequest) => {
-  const token = request.headers.token;
-  return typeof token === 'string' && token !== ''
-    ? `t:${crypto.createHash('sha256').update(token).digest('base64url').slice(0, 22)}`
-    : `a:${request.ip}`;
-};
+/**
+ * Abuse limits count per account, so a fresh login (a fresh token) brings no fresh budget;
+ * requests without an account count per address.
+ */
+const rateKey = (request: FastifyRequest) =>
+  request.chatCaller ? `u:${request.chatCaller.id}` : addressKey(request);
 
 /** The chat service, mounted at `/chat`. */
 export const chatService =
@@ -35,6 +34,8 @@ export const chatService =
       max: deps.settings.chatRateLimitPerMinute,
       timeWindow: 60_000,
       keyGenerator: rateKey,
+      // After the token check (a hook or the send route's own), which names the account.
+      hook: 'preHandler',
     });
 
     const context = chatContext(deps);
