@@ -93,7 +93,8 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // The app's own backup rules cover the secure store's keys: see plugins/withBackupRules.js.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-screen-orientation',
     [
       'expo-audio',
@@ -101,6 +102,7 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     'expo-video',
     'react-native-appsflyer',
+    './plugins/withBackupRules',
     [
       'expo-image-picker',
       { photosPermission: 'Mirelle uses your photos to set the picture of a character you create.' },

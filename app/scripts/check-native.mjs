@@ -1,14 +1,20 @@
-// Generates the Android and iOS projects in a temporary copy of the app, so a broken
-// native configuration fails the tests. The generated projects are never committed.
+// Generates the Android and iOS projects in a temporary copy of the app and checks what they
+// declare, so a broken native configuration fails the tests. The generated projects are
+// never committed.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { androidProblems } from './androidProjectChecks.mjs';
 
 const appDir = path.resolve(import.meta.dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-native-'));
 const copy = path.join(work, 'app');
 const skip = new Set(['node_modules', 'dist', 'android', 'ios', '.expo']);
+
+const expected = {
+  permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
+};
 
 try {
   fs.cpSync(appDir, copy, { recursive: true, filter: (src) => !skip.has(path.basename(src)) });
@@ -31,16 +37,12 @@ try {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
-  for (const file of [
-    'android/app/build.gradle',
-    'android/app/src/main/AndroidManifest.xml',
-    'ios/Podfile',
-  ]) {
+  for (const file of ['android/app/build.gradle', 'ios/Podfile']) {
     if (!fs.existsSync(path.join(copy, file))) throw new Error(`prebuild did not generate ${file}`);
   }
-  const manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  if (!manifest.includes('android.permission.RECORD_AUDIO')) throw new Error('microphone permission missing');
-  console.log('native projects generated: android and ios');
+  const problems = await androidProblems(path.join(copy, 'android'), expected);
+  if (problems.length) throw new Error(`the native projects are not ready:\n- ${problems.join('\n- ')}`);
+  console.log('native projects generated and checked: android and ios');
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
