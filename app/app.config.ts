@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { privacyManifest } from './config/privacyManifest';
 import { assertReleaseUrls, buildProfileOf } from './config/releaseUrls';
 
 /** Build settings: every value comes from the environment, with defaults that work for the web build. */
@@ -66,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return nativeConfig(config);
 };
 
+const microphoneText = 'Mirelle uses the microphone to turn your voice into chat messages.';
+const photosText = 'Mirelle uses your photos to set the picture of a character you create.';
+
 const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Mirelle',
@@ -78,11 +82,16 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     bundleIdentifier: env('MIRELLE_IOS_BUNDLE_ID', 'app.mirelle.chat'),
     supportsTablet: false,
+    // Sets ITSAppUsesNonExemptEncryption: the app uses only the system's HTTPS.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
-      NSMicrophoneUsageDescription: 'Mirelle uses the microphone to turn your voice into chat messages.',
-      NSPhotoLibraryUsageDescription:
-        'Mirelle uses your photos to set the picture of a character you create.',
+      NSMicrophoneUsageDescription: microphoneText,
+      NSPhotoLibraryUsageDescription: photosText,
+      // The picker asks for add-only access before it opens the library.
+      NSPhotoLibraryAddUsageDescription:
+        'Mirelle opens your photo library so you can pick the picture of a character you create; it adds nothing to it.',
     },
+    privacyManifests: privacyManifest,
   },
   android: {
     package: env('MIRELLE_ANDROID_PACKAGE', 'app.mirelle.chat'),
@@ -93,19 +102,25 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
   plugins: [
     'expo-font',
-    // The app's own backup rules cover the secure store's keys: see plugins/withBackupRules.js.
-    ['expo-secure-store', { configureAndroidBackup: false }],
+    // No Face ID; the app's own backup rules cover the secure store's keys (plugins/withBackupRules.js).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-screen-orientation',
+    // Voice messages are recorded and played with the app open: no background audio.
     [
       'expo-audio',
-      { microphonePermission: 'Mirelle uses the microphone to turn your voice into chat messages.' },
+      {
+        microphonePermission: microphoneText,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
     ],
-    'expo-video',
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'react-native-appsflyer',
     './plugins/withBackupRules',
+    // The gallery only: no camera.
     [
       'expo-image-picker',
-      { photosPermission: 'Mirelle uses your photos to set the picture of a character you create.' },
+      { photosPermission: photosText, cameraPermission: false, microphonePermission: microphoneText },
     ],
   ],
   extra: { settings },
