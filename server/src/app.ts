@@ -7,6 +7,7 @@ import { chatService } from './chat/plugin.js';
 import { configService } from './config/plugin.js';
 import { registerFiles } from './files/fileStore.js';
 import { installErrorHandler } from './http/errorHandler.js';
+import { refuseUnstorableText } from './http/storableText.js';
 import { imageService } from './image/plugin.js';
 import type { ServiceDeps } from './services.js';
 import { registerWebApp } from './web/webApp.js';
@@ -26,9 +27,12 @@ export async function buildApp({ logger = false, ...deps }: AppOptions): Promise
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
 
-  await app.register(chatService(deps), { prefix: '/chat' });
-  await app.register(imageService(deps), { prefix: '/image' });
-  await app.register(configService(deps), { prefix: '/config' });
+  await app.register(async (services) => {
+    refuseUnstorableText(services);
+    await services.register(chatService(deps), { prefix: '/chat' });
+    await services.register(imageService(deps), { prefix: '/image' });
+    await services.register(configService(deps), { prefix: '/config' });
+  });
   await registerFiles(app, deps.settings.dataDir);
   if (fs.existsSync(uiDir)) {
     await app.register(fastifyStatic, {

@@ -5,6 +5,7 @@ import { chatUploads } from '../db/schema.js';
 import { filesDir } from '../files/fileStore.js';
 import { maxUploadBytes, storeUpload, UploadRejectedError } from '../files/upload.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { unstorableField, unstorableInput } from '../http/storableText.js';
 import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
 import { fileUrl } from './present.js';
@@ -47,6 +48,9 @@ export const uploadRoutes =
               throw new BusinessError(400, 'file must be the one file part');
             }
             bytes = await part.toBuffer();
+          } else {
+            const field = unstorableField({ [part.fieldname]: part.value });
+            if (field !== undefined) throw unstorableInput(field || 'a form field name');
           }
         }
         if (!bytes) throw new BusinessError(400, 'file is missing');

@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { toStorableText } from '../../http/storableText.js';
 import type { Settings } from '../../settings.js';
 import { classifyReply, isAbusive, type Sensitivity } from './classifier.js';
 import { embeddedEngine } from './embedded/embeddedEngine.js';
@@ -47,15 +48,21 @@ export function createReplyService(
   return {
     engine,
     async reply(request) {
-      if (settings.replyDelayMs > 0) await sleep(settings.replyDelayMs);
-      if (isAbusive(request.message)) return { text: declineReply(request), sensitivity: 2 };
+      // One deadline for the delay and the engine together, so that an answer always comes in
+      // time for the app, which stops waiting after its own receive timeout.
+      const deadline = AbortSignal.timeout(settings.replyTimeoutMs);
       let text: string;
       try {
-        text = await engine.reply(request, AbortSignal.timeout(settings.replyTimeoutMs));
+        if (settings.replyDelayMs > 0) await sleep(settings.replyDelayMs, undefined, { signal: deadline });
+        if (isAbusive(request.message)) return { text: declineReply(request), sensitivity: 2 };
+        text = await engine.reply(request, deadline);
       } catch (err) {
         if (err instanceof ReplyEngineError) throw err;
         throw new ReplyEngineError(`${engine.name} engine failed`, { cause: err });
       }
+      // Upstream text may carry characters the database cannot store.
+      text = toStorableText(text);
+      if (text.trim() === '') throw new ReplyEngineError(`${engine.name} engine gave no text`);
       return { text, sensitivity: classifyReply(request.message, text) };
     },
   };
