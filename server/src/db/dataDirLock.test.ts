@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,19 @@ function startOn(dataDir: string) {
   );
 }
 
+type Answer = { ready?: true; won?: boolean; pid?: number; message?: string; released?: true };
+
+/** The next message of a worker. */
+const nextAnswer = (worker: ChildProcess) =>
+  new Promise<Answer>((resolve) => worker.once('message', (answer: Answer) => resolve(answer)));
+
+/** A process that has exited, whose pid is free for the lock to name. */
+async function deadPid(): Promise<number> {
+  const exited = spawn(process.execPath, ['-e', '']);
+  await new Promise((resolve) => exited.once('exit', resolve));
+  return exited.pid!;
+}
+
 describe('data directory lock', () => {
   const dirs: string[] = [];
   const freshDir = () => {
@@ -21,6 +34,7 @@ describe('data directory lock', () => {
     dirs.push(dir);
     return dir;
   };
+  const lockFile = (dir: string) => path.join(dir, 'server.lock');
   afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
   it('refuses a second server on a data directory in use, and frees it on shutdown', async () => {
@@ -33,21 +47,74 @@ describe('data directory lock', () => {
     expect((second as ServerExitedError).output).toContain('is in use by another server');
 
     await stopServerProcess(first);
-    expect(fs.existsSync(path.join(dataDir, 'server.lock'))).toBe(false);
+    expect(fs.existsSync(lockFile(dataDir))).toBe(false);
   }, 60_000);
 
-  it('takes over a lock left by a process that no longer runs', () => {
+  it('refuses a second claim from the same process', () => {
     const dataDir = freshDir();
-    const exited = spawn(process.execPath, ['-e', '']);
-    const deadPid = exited.pid!;
-    fs.writeFileSync(path.join(dataDir, 'server.lock'), String(deadPid));
-    return new Promise<void>((resolve) =>
-      exited.once('exit', () => {
-        const unlock = lockDataDir(dataDir);
-        expect(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8')).toBe(String(process.pid));
-        unlock();
-        resolve();
-      }),
-    );
+    const unlock = lockDataDir(dataDir);
+    expect(() => lockDataDir(dataDir)).toThrow('is in use by another server');
+    unlock();
+    expect(fs.readdirSync(dataDir)).toEqual([]);
   });
+
+  it.each([
+    ['a bare pid of a process that no longer runs', async () => String(await deadPid())],
+    ['a holder that no longer runs', async () => JSON.stringify({ pid: await deadPid(), id: 'gone' })],
+    // This test process is alive, but it did not start at that time: its pid was reused.
+    [
+      'a live pid that started at another time',
+      async () => JSON.stringify({ pid: process.pid, startTime: '1' }),
+    ],
+    ['unreadable content', async () => ''],
+  ])('takes over a lock naming %s', async (_case, content) => {
+    const dataDir = freshDir();
+    fs.writeFileSync(lockFile(dataDir), await content());
+    const unlock = lockDataDir(dataDir);
+    expect(JSON.parse(fs.readFileSync(lockFile(dataDir), 'utf8'))).toMatchObject({
+      pid: process.pid,
+      dataDir,
+    });
+    unlock();
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+  });
+
+  it('gives the lock to exactly one of several processes starting at the same instant', async () => {
+    const workerPath = path.join(import.meta.dirname, 'testing', 'lockRaceWorker.ts');
+    const workers = Array.from({ length: 4 }, () =>
+      fork(workerPath, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] }),
+    );
+    try {
+      await Promise.all(workers.map(nextAnswer));
+      const stale = [
+        async () => undefined,
+        async () => JSON.stringify({ pid: await deadPid(), id: 'gone' }),
+        async () => JSON.stringify({ pid: process.pid, startTime: '1' }),
+      ];
+      const outcomes: number[] = [];
+      for (let round = 0; round < 400; round++) {
+        const dataDir = freshDir();
+        const left = await stale[round % stale.length]!();
+        if (left !== undefined) fs.writeFileSync(lockFile(dataDir), left);
+        const answers = workers.map(nextAnswer);
+        const at = Date.now() + 15;
+        for (const worker of workers) worker.send({ kind: 'try', dataDir, at });
+        const results = await Promise.all(answers);
+        const winners = results.filter((result) => result.won);
+        outcomes.push(winners.length);
+        for (const loser of results.filter((result) => !result.won)) {
+          expect(loser.message).toContain('is in use by another server');
+        }
+        expect(JSON.parse(fs.readFileSync(lockFile(dataDir), 'utf8')).pid).toBe(winners[0]?.pid);
+        const released = workers.map(nextAnswer);
+        for (const worker of workers) worker.send({ kind: 'release' });
+        await Promise.all(released);
+        expect(fs.readdirSync(dataDir)).toEqual([]);
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+      expect(outcomes.filter((winners) => winners !== 1)).toEqual([]);
+    } finally {
+      for (const worker of workers) worker.kill();
+    }
+  }, 120_000);
 });
