@@ -7,7 +7,8 @@ import { readSettings } from './settings.js';
 /** Boots the server and shuts it down cleanly on SIGINT and SIGTERM. */
 async function main(): Promise<void> {
   const settings = readSettings();
-  const unlock = lockDataDir(settings.dataDir);
+  // Only the embedded database needs the directory to itself; on PostgreSQL several instances share the files.
+  const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir);
   const database = await openConfiguredDatabase(settings);
   await database.migrate();
   await seedDatabase({ settings, db: database.db });

@@ -36,13 +36,31 @@ export async function openPglite(dir?: string): Promise<DatabaseHandle> {
   };
 }
 
+/** Any fixed number: the advisory lock that instances starting together migrate under. */
+const migrationLockKey = 727_001;
+
+/** Migrates on one connection holding the lock, so instances starting at once do not race the DDL. */
+async function migrateExclusively(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [migrationLockKey]);
+    try {
+      await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
+    } finally {
+      await client.query('select pg_advisory_unlock($1)', [migrationLockKey]);
+    }
+  } finally {
+    client.release();
+  }
+}
+
 export async function openPostgres(url: string, maxConnections = 20): Promise<DatabaseHandle> {
   const pool = new pg.Pool({ connectionString: url, max: maxConnections });
   const db = drizzlePg(pool, { schema });
   await pool.query('select 1');
   return {
     db: db as unknown as Database,
-    migrate: () => migratePg(db, { migrationsFolder }),
+    migrate: () => migrateExclusively(pool),
     close: () => pool.end(),
   };
 }
