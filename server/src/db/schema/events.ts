@@ -10,5 +10,10 @@ export const channelCalls = pgTable(
     deviceId: text('device_id').notNull(),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
-  (table) => [index('channel_calls_device_idx').on(table.deviceId, table.id)],
+  (table) => [
+    index('channel_calls_device_idx').on(table.deviceId, table.id),
+    // The daily quota per device and the pruning of old calls read by time.
+    index('channel_calls_device_created_idx').on(table.deviceId, table.createdAt),
+    index('channel_calls_created_idx').on(table.createdAt),
+  ],
 );

@@ -15,5 +15,9 @@ export const feedbackRecords = pgTable(
     device: jsonb('device').$type<Record<string, string>>().notNull(),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
-  (table) => [index('feedback_records_project_idx').on(table.projectId, table.id)],
+  (table) => [
+    index('feedback_records_project_idx').on(table.projectId, table.id),
+    // The daily quota per device.
+    index('feedback_records_device_created_idx').on(table.deviceNum, table.createdAt),
+  ],
 );
