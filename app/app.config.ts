@@ -95,7 +95,23 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   android: {
     package: env('MIRELLE_ANDROID_PACKAGE', 'app.mirelle.chat'),
-    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.INTERNET'],
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      // The advertising id, read by the attribution SDK: declared in the store's data-safety form.
+      'com.google.android.gms.permission.AD_ID',
+    ],
+    // Declared by modules and the template for features the app does not have: background
+    // playback, overlays over other apps, vibration and the camera.
+    blockedPermissions: [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.CAMERA',
+    ],
     adaptiveIcon: { foregroundImage: './assets/images/app_icon_foreground.png', backgroundColor: '#B07CF8' },
     predictiveBackGestureEnabled: false,
   },
