@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../testing/testApp.js';
+
+const page = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+
+describe('the web app at its screen addresses', () => {
+  let testApp: TestApp;
+  let webDir: string;
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    testApp = await startTestApp({ webDir });
+  });
+
+  afterAll(async () => {
+    await testApp?.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/chat/12',
+    '/character/7?hideStartChat=true',
+    '/create/3',
+    '/me/feedback',
+    '/legal/terms',
+    '/notice',
+  ])('serves the page itself at %s, never cached', async (url) => {
+    const res = await testApp.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(page);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it.each(['/chat/api/nothing', '/chat/abc', '/create/5', '/me/secrets', '/legal/other', '/character/1/2'])(
+    'leaves %s to the services, which do not know it',
+    async (url) => {
+      const res = await testApp.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toBe(page);
+    },
+  );
+});
