@@ -6,6 +6,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/dialogs/DialogHost';
+import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationHandle';
 import { AppErrorBoundary } from '@/root/AppErrorBoundary';
 import { isShowSplashPage } from '@/root/firstScreen';
@@ -29,6 +30,7 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const [firstScreen, setFirstScreen] = useState<FirstScreen>();
   const theme = useMemo(() => navigationTheme(scheme), [scheme]);
+  const linking = useMemo(() => (firstScreen ? appLinking(firstScreen) : undefined), [firstScreen]);
   useAppLifecycle();
 
   useEffect(() => {
@@ -58,7 +60,12 @@ export function MyApp() {
         <PhoneColumn>
           {ready ? (
             <AppErrorBoundary>
-              <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                documentTitle={documentTitle}
+              >
                 <RootNavigator firstScreen={firstScreen} />
               </NavigationContainer>
               <DialogHost />

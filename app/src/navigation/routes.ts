@@ -18,5 +18,6 @@ export type RootStackParamList = {
   ThreeStepPage: { record: CreationRecord };
   FourStepPage: { record: CreationRecord };
   AgentInfoPage: { agentId: number; hideStartChat: boolean; fromCreation: boolean };
-  ChatPage: { agent: AgentModel };
+  /** Opened with the character in hand, or by its id alone (from a web address), when it is loaded first. */
+  ChatPage: { agent: AgentModel } | { agentId: number };
 };

@@ -1,8 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
 import { showBlockDialog } from '@/dialogs/BlockDialog';
+import type { AgentModel } from '@/models/AgentModel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { NoNetworkPage } from '@/network/NoNetworkPage';
 import { HomeController } from '@/pages/home/controller/HomeController';
@@ -12,6 +13,7 @@ import { Global } from '@/utils/Global';
 import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
 import { find } from '@/utils/registry';
+import { ChatAgentLoader } from './ChatAgentLoader';
 import { ChatBackdrop } from './chat/ChatBackdrop';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { ChatMessageList } from './chat/ChatMessageList';
@@ -24,9 +26,25 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
 
 const meTabIndex = 3;
 
+/** The conversation with one character; opened by id alone, it loads the character first. */
+export function ChatPage({ navigation, route }: Props) {
+  const { params } = route;
+  if ('agent' in params) return <ChatScreen agent={params.agent} navigation={navigation} />;
+  return (
+    <ChatAgentLoader agentId={params.agentId}>
+      {(agent) => <ChatScreen agent={agent} navigation={navigation} />}
+    </ChatAgentLoader>
+  );
+}
+
+type ScreenProps = {
+  agent: AgentModel;
+  navigation: NativeStackNavigationProp<RootStackParamList, 'ChatPage'>;
+};
+
 /** The conversation with one character: history, sending, voice, report and block. */
-export const ChatPage = observer(function ChatPage({ navigation, route }: Props) {
-  const [state] = useState(() => new ChatPageState(route.params.agent, find(HomeController)));
+const ChatScreen = observer(function ChatScreen({ agent: opened, navigation }: ScreenProps) {
+  const [state] = useState(() => new ChatPageState(opened, find(HomeController)));
 
   useEffect(() => {
     state.start().catch((err: unknown) => log('聊天打开失败', err));

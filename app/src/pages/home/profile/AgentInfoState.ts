@@ -57,10 +57,10 @@ export class AgentInfoState {
     });
   }
 
-  /** "Start Chat": opens the chat with the character built from the profile. */
-  startChat(): void {
+  /** The character to chat with, built from the loaded profile. */
+  get chatAgent(): AgentModel {
     const { info } = this;
-    const agent = Object.assign(new AgentModel(), {
+    return Object.assign(new AgentModel(), {
       id: info.id,
       nickname: info.nickname,
       avatar: info.avatar,
@@ -71,6 +71,10 @@ export class AgentInfoState {
       prologue: info.prologue,
       agentModel: info.agentModel,
     });
-    openChat(agent);
+  }
+
+  /** "Start Chat": opens the chat with the character built from the profile. */
+  startChat(): void {
+    openChat(this.chatAgent);
   }
 }
