@@ -13,6 +13,7 @@ import { filesDir } from '../files/fileStore.js';
 import { isStoredImage, storedPathOf } from '../files/upload.js';
 import { BusinessError, envelopeSchema, invalidInput, ok } from '../http/envelope.js';
 import { callerOf } from './auth.js';
+import { avatarOwnership } from './avatarOwnership.js';
 import type { ChatContext } from './context.js';
 import { catalogueIdInput, idInput } from './inputs.js';
 
@@ -73,6 +74,9 @@ export const agentRoutes =
         const avatarPath = await storedPathOf(root, record.avatar, origins);
         if (!avatarPath || !(await isStoredImage(root, avatarPath))) {
           throw invalidInput('avatar', 'must be a picture stored by this service');
+        }
+        if ((await avatarOwnership(db, caller.id, avatarPath)) === 'foreign') {
+          throw new BusinessError(403, 'avatar must be a picture you uploaded or generated');
         }
         const id = await db.transaction(async (tx) => {
           const [agent] = await tx

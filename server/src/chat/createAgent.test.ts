@@ -156,6 +156,59 @@ describe('creating and deleting characters', () => {
     expect(res.body.msg.startsWith('avatar ')).toBe(true);
   });
 
+  /** An avatar drawn by the image service for the device `openid`, as the generation sheet gets it. */
+  const generatedAvatar = async (openid: string) => {
+    const login = await t.app.inject({ method: 'POST', url: `/image/api/user/appLogin?openid=${openid}` });
+    const token = login.json().data.token as string;
+    const query = new URLSearchParams({
+      keywords: 'red hair',
+      style: 'cartoon',
+      score_flag: '0',
+      scale: '3',
+    });
+    const created = await t.app.inject({
+      method: 'POST',
+      url: `/image/api/monkey/createNovTask?${query}`,
+      headers: { token },
+    });
+    const taskId = created.json().data as string;
+    for (let poll = 0; poll < 400; poll++) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/image/api/monkey/getResult?tasks_id=${taskId}`,
+        headers: { token },
+      });
+      const { status, images } = res.json().data as { status: number; images: string[] };
+      if (status === 2) return images[0] as string;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error('the avatar was never drawn');
+  };
+
+  it('takes an avatar only from the caller’s own uploads and generations, or the seed pictures', async () => {
+    const other = await client.login();
+    const seedAvatar = (
+      (await client.post('/api/Chatagent/getAgentList', { page: 1, page_size: 1 }, user.token)).body.data as {
+        data: { avatar: string }[];
+      }
+    ).data[0]?.avatar;
+    const ownGenerated = await generatedAvatar(user.openid);
+    const othersGenerated = await generatedAvatar(other.openid);
+    const cases: [string, string | undefined, string, number][] = [
+      ['own upload', avatar, user.token, 200],
+      ['own generated avatar', ownGenerated, user.token, 200],
+      ['seed avatar', seedAvatar, user.token, 200],
+      ['another user’s upload', avatar, other.token, 403],
+      ['another user’s generated avatar', othersGenerated, user.token, 403],
+    ];
+    for (const [name, url, token, code] of cases) {
+      const before = await agentCount();
+      const res = await create({ ...record(), avatar: url }, token);
+      expect({ name, ...res.body }).toMatchObject({ name, code, ...(code !== 200 && { data: null }) });
+      expect(await agentCount()).toBe(before + (code === 200 ? 1 : 0));
+    }
+  });
+
   it('deletes only the owner’s character, with its conversations', async () => {
     const created = await create(record());
     const id = Number((created.body.data as { agent_id: string }).agent_id);
