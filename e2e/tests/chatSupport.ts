@@ -27,14 +27,26 @@ export async function openFirstChat(page: Page): Promise<string> {
 export const characterBubbles = (page: Page, name: string): Locator =>
   page.getByRole('article', { name: `${name} says` });
 
-/** Types and sends one message, then waits for the reply after it. */
-export async function sendMessage(page: Page, name: string, text: string): Promise<void> {
-  const replies = await characterBubbles(page, name).count();
+/** The end of a reply as the bubble shows it: starred actions are drawn without their asterisks. */
+const shownTail = (reply: string) => reply.replaceAll('*', '').replace(/\s+/g, ' ').trim().slice(-24);
+
+/**
+ * Types and sends one message and waits until the character's answer to it is drawn;
+ * the answer's text as the service stored it.
+ */
+export async function sendMessage(page: Page, name: string, text: string): Promise<string> {
+  const answered = page.waitForResponse((response) => response.url().endsWith('/userSendMsgToAgent_vk'));
   await page.getByRole('textbox', { name: 'Message' }).fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
+  const { data } = (await (await answered).json()) as { data: { respons_txt: string } };
   await expect(page.getByText(text, { exact: true })).toBeVisible();
-  await expect(characterBubbles(page, name)).toHaveCount(replies + 1);
+  await expect(
+    characterBubbles(page, name)
+      .filter({ hasText: shownTail(data.respons_txt) })
+      .first(),
+  ).toBeVisible();
   await expect(page.getByText(/^replying to your message/)).toHaveCount(0);
+  return data.respons_txt;
 }
 
 /** An operator's read of what the config service stored. */

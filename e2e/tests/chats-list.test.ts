@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { characterBubbles, openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
+import { openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
 
 /** Swipes a row toward its start with one finger. */
 async function swipeLeft(page: Page, row: Locator) {
@@ -31,8 +31,7 @@ test('Chats list: the conversation shows with its time and last message, opens t
 
   await page.getByRole('tab', { name: 'Discover' }).click();
   const name = await openFirstChat(page);
-  await sendMessage(page, name, 'Hello from the list test');
-  const reply = (await characterBubbles(page, name).last().innerText()).split('\n').at(-1) ?? '';
+  const reply = await sendMessage(page, name, 'Hello from the list test');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'Chats' }).click();
