@@ -62,6 +62,12 @@ const settings: AppSettings = {
   eventChannel: env('MIRELLE_EVENT_CHANNEL', 'MirelleEventChannel'),
 };
 
+/** The iOS tracking prompt's text: what the answer decides. */
+const trackingText = env(
+  'MIRELLE_TRACKING_USAGE_TEXT',
+  'Your answer decides whether Mirelle may tell its attribution partner which ad brought you to the app.',
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseUrls(settings, buildProfileOf(process.env));
   return nativeConfig(config);
@@ -132,6 +138,8 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'react-native-appsflyer',
+    // Asked before the attribution SDK starts (platform/trackingPermission.ts).
+    ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
     './plugins/withBackupRules',
     // The gallery only: no camera.
     [
