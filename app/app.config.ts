@@ -81,6 +81,9 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   name: 'Mirelle',
   slug: 'mirelle',
   version: '2.1.2',
+  // Build numbers come from EAS (remote version source, incremented per production build);
+  // an update runs only on builds of the same app version.
+  runtimeVersion: { policy: 'appVersion' },
   orientation: 'portrait',
   scheme: 'mirelle',
   userInterfaceStyle: 'automatic',
