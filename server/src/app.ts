@@ -7,6 +7,7 @@ import { chatService } from './chat/plugin.js';
 import { configService } from './config/plugin.js';
 import { registerFiles } from './files/fileStore.js';
 import { installErrorHandler } from './http/errorHandler.js';
+import { privateLogger } from './http/logSerializers.js';
 import { refuseUnstorableText } from './http/storableText.js';
 import { imageService } from './image/plugin.js';
 import type { ServiceDeps } from './services.js';
@@ -19,7 +20,7 @@ const uiDir = path.resolve(import.meta.dirname, '..', 'ui');
 /** Builds the whole server: the three services, stored files, legal pages and the web app. */
 export async function buildApp({ logger = false, ...deps }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger,
+    logger: privateLogger(logger),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   }).withTypeProvider<ZodTypeProvider>();

@@ -32,7 +32,11 @@ export function installErrorHandler(app: FastifyInstance): void {
           refusal(400, error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'file is too large' : 'invalid request'),
         );
     }
-    request.log.error({ err: error }, 'request failed');
+    // The error is logged as its class, code and stack only (see logSerializers).
+    request.log.error(
+      { err: error, method: request.method, route: request.routeOptions.url },
+      'request failed',
+    );
     return reply.status(500).send(refusal(500, 'internal error'));
   });
 
