@@ -11,6 +11,7 @@ import { privateLogger } from './http/logSerializers.js';
 import { refuseUnstorableText } from './http/storableText.js';
 import { imageService } from './image/plugin.js';
 import type { ServiceDeps } from './services.js';
+import { pageSecurityHeaders } from './web/contentPolicy.js';
 import { registerWebApp } from './web/webApp.js';
 
 export type AppOptions = ServiceDeps & { logger?: FastifyServerOptions['logger'] };
@@ -43,10 +44,8 @@ export async function buildApp({ logger = false, ...deps }: AppOptions): Promise
       index: false,
       dotfiles: 'ignore',
       setHeaders(reply) {
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header(
-          'Content-Security-Policy',
-          "default-src 'none'; style-src 'self'; img-src 'self'; frame-ancestors 'self'",
+        reply.headers(
+          pageSecurityHeaders("default-src 'none'; style-src 'self'; img-src 'self'; frame-ancestors 'self'"),
         );
       },
     });

@@ -31,5 +31,15 @@ export function webAppContentPolicy(indexHtml: string): string {
   ].join('; ');
 }
 
+/**
+ * Headers of every page the server serves (web app, legal pages): the content policy, no
+ * type sniffing, and no referrer, so addresses inside the app never reach other sites.
+ */
+export const pageSecurityHeaders = (policy: string) => ({
+  'Content-Security-Policy': policy,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+});
+
 /** Policy for stored files: nothing in them may run or load anything. */
 export const storedFilePolicy = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox";

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { webAppContentPolicy } from './contentPolicy.js';
+import { pageSecurityHeaders, webAppContentPolicy } from './contentPolicy.js';
 
 const hashedAsset = /\/_expo\/static\/|\/assets\/.*\.[0-9a-f]{8,}\./;
 
@@ -36,11 +36,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const indexHtml = fs.readFileSync(indexPath, 'utf8');
   const policy = webAppContentPolicy(indexHtml);
 
-  const pageHeaders = {
-    'Content-Security-Policy': policy,
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-cache',
-  };
+  const pageHeaders = { ...pageSecurityHeaders(policy), 'Cache-Control': 'no-cache' };
   for (const { url, params } of appAddresses) {
     app.get(url, { schema: params ? { params } : {} }, (_request, reply) =>
       reply.headers(pageHeaders).type('text/html; charset=utf-8').send(indexHtml),
@@ -55,8 +51,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(reply, filePath) {
-      reply.header('Content-Security-Policy', policy);
-      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.headers(pageSecurityHeaders(policy));
       reply.header(
         'Cache-Control',
         hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
