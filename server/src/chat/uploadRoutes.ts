@@ -32,7 +32,7 @@ export const uploadRoutes =
       {
         schema: {
           summary:
-            'Upload a picture (PNG, JPEG, WebP, GIF) or a recording (WAV, M4A, WebM, Ogg) of up to 10 MB',
+            'Upload a picture (PNG, JPEG, WebP, GIF) or a 16-bit PCM WAV recording of up to 10 MB; other recording formats answer 415',
           consumes: ['multipart/form-data'],
           response: { 200: envelopeSchema(z.object({ fullurl: z.string(), url: z.string() })) },
         },
@@ -58,7 +58,7 @@ export const uploadRoutes =
         try {
           stored = await storeUpload(root, bytes);
         } catch (err) {
-          if (err instanceof UploadRejectedError) throw new BusinessError(400, err.message);
+          if (err instanceof UploadRejectedError) throw new BusinessError(err.code, err.message);
           throw err;
         }
         await db.insert(chatUploads).values({ userId: caller.id, ...stored });

@@ -49,9 +49,6 @@ describe('uploads', () => {
     ['WebP', samples.sampleWebp, 'image/webp'],
     ['GIF', samples.sampleGif, 'image/gif'],
     ['WAV', async () => samples.sampleWav(), 'audio/wav'],
-    ['M4A', async () => samples.sampleM4a(), 'audio/mp4'],
-    ['Ogg', async () => samples.sampleOgg(), 'audio/ogg'],
-    ['WebM', async () => samples.sampleWebm(), 'audio/webm'],
   ])('stores a %s under a random name and serves it with its type only', async (_kind, make, mime) => {
     const res = await upload(await make(), 'whatever.txt', 'text/html');
     expect(res.status).toBe(200);

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { audioTypes, imageTypes, sniffUpload } from './uploadSniff.js';
+import { readWav, WavFormatError, writeWav } from './wavFile.js';
 
 /** Largest accepted upload, in bytes. */
 export const maxUploadBytes = 10 * 1024 * 1024;
@@ -13,9 +14,12 @@ export const uploadsFolder = 'uploads';
 
 export type StoredUpload = { path: string; kind: 'image' | 'audio'; mime: string; size: number };
 
-/** A refusal of the file itself: unknown format, undecodable picture, empty. */
+/** A refusal of the file itself: unknown format (400), undecodable picture, empty, or a recording format not taken (415). */
 export class UploadRejectedError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code: 400 | 415 = 400,
+  ) {
     super(message);
     this.name = 'UploadRejectedError';
   }
@@ -44,6 +48,20 @@ async function reencodeImage(bytes: Buffer, format: keyof typeof imageTypes): Pr
 }
 
 /**
+ * A recording read whole and written afresh as a plain PCM WAV, so nothing but samples is
+ * stored. Other containers are refused: the service cannot decode them to check them.
+ */
+function canonicalRecording(bytes: Buffer, format: keyof typeof audioTypes): Buffer {
+  if (format !== 'wav') throw new UploadRejectedError('recordings must be 16-bit PCM WAV files', 415);
+  try {
+    return writeWav(readWav(bytes));
+  } catch (err) {
+    if (!(err instanceof WavFormatError)) throw err;
+    throw new UploadRejectedError(err.message, err.unsupported ? 415 : 400);
+  }
+}
+
+/**
  * Stores an upload under a random name after recognising it by its bytes; the name and
  * declared type the client gave are never used.
  */
@@ -57,7 +75,7 @@ export async function storeUpload(filesRoot: string, bytes: Buffer): Promise<Sto
     content = await reencodeImage(bytes, sniffed.format);
     type = imageTypes[sniffed.format];
   } else {
-    content = bytes;
+    content = canonicalRecording(bytes, sniffed.format);
     type = audioTypes[sniffed.format];
   }
   const month = new Date().toISOString().slice(0, 7);

@@ -1,3 +1,5 @@
+import { looksLikeWav } from './wavFile.js';
+
 /** What an uploaded file is, told from its bytes alone. */
 export type SniffedKind =
   | { kind: 'image'; format: 'png' | 'jpeg' | 'webp' | 'gif' }
@@ -35,29 +37,6 @@ function sniffImage(b: Buffer): SniffedKind | undefined {
   if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a'))
     return { kind: 'image', format: 'gif' };
   return undefined;
-}
-
-/** RIFF/WAVE: chunks must tile the file, with a `fmt ` chunk before `data`. */
-function isWav(b: Buffer): boolean {
-  if (b.length < 44 || ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return false;
-  if (b.readUInt32LE(4) + 8 > b.length + 1) return false;
-  let offset = 12;
-  let sawFormat = false;
-  while (offset + 8 <= b.length) {
-    const id = ascii(b, offset, 4);
-    const size = b.readUInt32LE(offset + 4);
-    if (!/^[\x20-\x7e]{4}$/.test(id)) return false;
-    if (id === 'fmt ') {
-      if (size < 16) return false;
-      const audioFormat = b.readUInt16LE(offset + 8);
-      const channels = b.readUInt16LE(offset + 10);
-      if (![1, 3, 0xfffe].includes(audioFormat) || channels < 1 || channels > 8) return false;
-      sawFormat = true;
-    }
-    if (id === 'data') return sawFormat;
-    offset += 8 + size + (size % 2);
-  }
-  return false;
 }
 
 /** ISO base media (MP4/M4A): an `ftyp` box first, then top-level boxes that tile the file. */
@@ -126,7 +105,7 @@ function isOgg(b: Buffer): boolean {
 export function sniffUpload(bytes: Buffer): SniffedKind | undefined {
   const image = sniffImage(bytes);
   if (image) return image;
-  if (isWav(bytes)) return { kind: 'audio', format: 'wav' };
+  if (looksLikeWav(bytes)) return { kind: 'audio', format: 'wav' };
   if (isMp4(bytes)) return { kind: 'audio', format: 'm4a' };
   if (isWebm(bytes)) return { kind: 'audio', format: 'webm' };
   if (isOgg(bytes)) return { kind: 'audio', format: 'ogg' };
