@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return nativeConfig(config);
 };
 
+/** The icon's background: also the splash screen's, so the launch reads as one picture. */
+const brandPurple = '#B07CF8';
 const microphoneText = 'Mirelle uses the microphone to turn your voice into chat messages.';
 const photosText = 'Mirelle uses your photos to set the picture of a character you create.';
 
@@ -121,7 +123,12 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.CAMERA',
     ],
-    adaptiveIcon: { foregroundImage: './assets/images/app_icon_foreground.png', backgroundColor: '#B07CF8' },
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app_icon_foreground.png',
+      // Themed icons (Android 13 and later) tint this shape.
+      monochromeImage: './assets/images/app_icon_monochrome.png',
+      backgroundColor: brandPurple,
+    },
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
@@ -130,6 +137,15 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // No Face ID; the app's own backup rules cover the secure store's keys (plugins/withBackupRules.js).
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-screen-orientation',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash_icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: brandPurple,
+      },
+    ],
     // Voice messages are recorded and played with the app open: no background audio.
     [
       'expo-audio',

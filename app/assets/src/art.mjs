@@ -118,6 +118,26 @@ logo('ios_home_logo', 217.5, 40.5);
   });
 }
 
+// ---------------------------------------------------------------- splash and monochrome icon
+{
+  // splash_icon: the icon's mascot on a transparent square, drawn over the icon's purple.
+  const ms = mascot(512, 520, 600, 'sp');
+  const body =
+    `<g filter="url(#ssh)">${ms.el}</g>` +
+    heart(770, 300, 150, '#FFFFFF', 'opacity="0.95" transform="rotate(14 770 300)"') +
+    sparkle(250, 280, 46, '#FFFFFF', 'opacity="0.9"') +
+    sparkle(800, 780, 30, '#FFFFFF', 'opacity="0.8"');
+  const defs = ms.defs + shadow('ssh', { dy: 20, blur: 26, color: '#5B2FC9', opacity: 0.35 });
+  stills.push({ name: 'splash_icon', w: 1024, h: 1024, scale: 1, svg: svg(1024, 1024, body, defs) });
+  // app_icon_monochrome: the logo mark in the adaptive icon's safe zone; Android tints it, so
+  // only its shape counts and the heart is a hole.
+  const size = 560;
+  const at = (1024 - size) / 2;
+  const hole = `<mask id="mh"><rect width="1024" height="1024" fill="#FFFFFF"/>${mark(at, at + 12, size, '#FFFFFF', '#000000')}</mask>`;
+  const mono = `<g mask="url(#mh)">${mark(at, at + 12, size, '#FFFFFF', '#FFFFFF')}</g>`;
+  stills.push({ name: 'app_icon_monochrome', w: 1024, h: 1024, scale: 1, svg: svg(1024, 1024, mono, hole) });
+}
+
 // ---------------------------------------------------------------- full-bleed backgrounds
 {
   // home_bg: the page background of most screens; soft tint on top, calm below.
