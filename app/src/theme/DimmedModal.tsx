@@ -1,12 +1,13 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useBrowserBack } from '@/platform/browserBack';
 import { ModalToastLayer } from '@/utils/ToastOverlay';
 import { colors } from './colors';
 
 type Props = {
   /** What a screen reader announces for the dialog. */
   label: string;
-  /** Closing without an action: a tap on the dimmed page or the system back. */
+  /** Closing without an action: a tap on the dimmed page, the system back or the browser's back. */
   onDismiss: () => void;
   /** What a screen reader announces for the dimmed page. */
   closeLabel?: string;
@@ -28,6 +29,7 @@ export function DimmedModal({
   dialogStyle,
   children,
 }: Props) {
+  useBrowserBack(onDismiss);
   return (
     <Modal transparent animationType={animationType} statusBarTranslucent onRequestClose={onDismiss}>
       <View style={[styles.screen, placement === 'bottom' && styles.bottom]}>
