@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DiamondChip } from '@/pages/widgets/DiamondChip';
@@ -20,6 +21,12 @@ export const ChatNavigationBar = observer(function ChatNavigationBar({
   onBlock,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const moreIcon = useRef<View>(null);
+  // The menu opens under the icon wherever the bar puts it, so it is measured on each tap.
+  const openMenu = () =>
+    moreIcon.current?.measureInWindow((x, y, width, height) =>
+      showChatMenu({ anchor: { x, y, width, height }, onReport, onBlock }),
+    );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={dp(12)} onPress={onBack}>
@@ -34,10 +41,11 @@ export const ChatNavigationBar = observer(function ChatNavigationBar({
       </AppText>
       <DiamondChip balance={String(state.home.userInfo.score ?? 0)} uiName="chat" style={styles.chip} />
       <Pressable
+        ref={moreIcon}
         accessibilityRole="button"
         accessibilityLabel="More"
         hitSlop={dp(8)}
-        onPress={() => showChatMenu({ top: insets.top + dp(70), onReport, onBlock })}
+        onPress={openMenu}
       >
         <Image
           source={require('../../../../assets/images/icon_more.png')}

@@ -1,16 +1,38 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { showDialog } from '@/dialogs/dialogHost';
+import { useBrowserBack } from '@/platform/browserBack';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { columnWidthFor, dp } from '@/theme/scale';
+import { dp } from '@/theme/scale';
 import { chatColors } from '../chatColors';
 
-type Props = { top: number; onReport: () => void; onBlock: () => void; onClose: () => void };
+/** Where the more icon is, in window coordinates. */
+export type MenuAnchor = { x: number; y: number; width: number; height: number };
+
+type Props = { anchor: MenuAnchor; onReport: () => void; onBlock: () => void; onClose: () => void };
+
+const edgeMargin = 8;
+const arrowSize = () => dp(18);
+
+/** The menu's box: just under the icon, its right edge at the icon's, kept inside the window. */
+function menuPlacement(anchor: MenuAnchor, windowWidth: number) {
+  const width = dp(200);
+  const left = Math.max(
+    edgeMargin,
+    Math.min(anchor.x + anchor.width - width, windowWidth - width - edgeMargin),
+  );
+  const arrowLeft = anchor.x + anchor.width / 2 - left - arrowSize() / 2;
+  return {
+    menu: { top: anchor.y + anchor.height + dp(14), left, width },
+    arrow: { left: Math.max(dp(16), Math.min(arrowLeft, width - dp(34))) },
+  };
+}
 
 /** "Report" and "Block" under the more icon, over a dimmed page; either closes the menu first. */
-function ChatPopupMenu({ top, onReport, onBlock, onClose }: Props) {
-  const width = columnWidthFor(useWindowDimensions().width);
+function ChatPopupMenu({ anchor, onReport, onBlock, onClose }: Props) {
+  const placement = menuPlacement(anchor, useWindowDimensions().width);
+  useBrowserBack(onClose);
   const choose = (action: () => void) => () => {
     onClose();
     action();
@@ -23,13 +45,11 @@ function ChatPopupMenu({ top, onReport, onBlock, onClose }: Props) {
         onPress={onClose}
         style={styles.scrim}
       />
-      <View pointerEvents="box-none" style={[styles.column, { width }]}>
-        <View role="menu" accessibilityLabel="Character menu" style={[styles.menu, { top }]}>
-          <View style={styles.arrow} />
-          <MenuRow label="Report" onPress={choose(onReport)} />
-          <View style={styles.line} />
-          <MenuRow label="Block" onPress={choose(onBlock)} />
-        </View>
+      <View role="menu" accessibilityLabel="Character menu" style={[styles.menu, placement.menu]}>
+        <View style={[styles.arrow, placement.arrow]} />
+        <MenuRow label="Report" onPress={choose(onReport)} />
+        <View style={styles.line} />
+        <MenuRow label="Block" onPress={choose(onBlock)} />
       </View>
     </Modal>
   );
@@ -53,11 +73,8 @@ export const showChatMenu = (params: Omit<Props, 'onClose'>) =>
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(20, 10, 35, 0.35)' },
-  column: { ...StyleSheet.absoluteFill, alignSelf: 'center', left: undefined, right: undefined },
   menu: {
     position: 'absolute',
-    right: dp(18),
-    width: dp(200),
     borderRadius: dp(16),
     backgroundColor: colors.white,
     shadowColor: '#3B1F66',
@@ -69,9 +86,8 @@ const styles = StyleSheet.create({
   arrow: {
     position: 'absolute',
     top: -dp(8),
-    right: dp(26),
-    width: dp(18),
-    height: dp(18),
+    width: arrowSize(),
+    height: arrowSize(),
     backgroundColor: colors.white,
     transform: [{ rotate: '45deg' }],
   },
