@@ -71,9 +71,9 @@ describe('web addresses', () => {
   });
 
   it.each(['/', '/chat/0', '/chat/abc', '/character/-3', '/legal/other', '/welcome', '/notice', '/nowhere'])(
-    'leaves %s to the first screen',
+    'opens the tabs alone for %s',
     (path) => {
-      expect(stateFromPath(path, 'TabPage')).toBeUndefined();
+      expect(stateFromPath(path, 'TabPage')).toEqual({ routes: [tabs], index: 0 });
     },
   );
 

@@ -110,14 +110,15 @@ export function pathFromState(state: AnyState): string {
 
 /**
  * The screens an address opens, the tabs under them, so back always reaches the
- * tabs. Undefined leaves the choice to the first screen: the first-run pages on a
- * first run, whatever the address, and the tabs for `/` or an unknown address.
+ * tabs; the tabs alone for `/` or an address that names no screen. A first run
+ * starts on the first-run pages whatever the address (undefined leaves it to the
+ * navigator's first screen).
  */
 export function stateFromPath(path: string, firstScreen: FirstScreen): RestoredState | undefined {
   if (firstScreen === 'WelcomePage') return undefined;
   const parsed = stateFromConfig(path, { screens });
   const opened = (parsed?.routes ?? []).map((route) => screenAt(route as Route));
-  if (opened.length === 0 || opened.some((route) => route === undefined)) return undefined;
-  const routes = [{ name: 'TabPage' }, ...(opened as Route[])];
+  const valid = opened.length > 0 && opened.every((route) => route !== undefined);
+  const routes = [{ name: 'TabPage' }, ...(valid ? (opened as Route[]) : [])];
   return { routes, index: routes.length - 1 } as RestoredState;
 }
