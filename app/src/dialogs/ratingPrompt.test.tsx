@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as StoreReview from 'expo-store-review';
 import { navigation } from '@/navigation/navigationHandle';
 import { openExternalUrl } from '@/platform/openUrl';
 import { channelCalls, sentEvents } from '@/testing/channelRecorder';
@@ -16,6 +17,10 @@ jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () =>
 jest.mock('@/platform/platformKind', () => ({ platformKind: 'android' }));
 jest.mock('@/platform/openUrl', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('@/navigation/navigationHandle', () => ({ navigation: { navigate: jest.fn() } }));
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(),
+  requestReview: jest.fn(async () => undefined),
+}));
 
 const platform = jest.requireMock('@/platform/platformKind') as { platformKind: string };
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);
@@ -35,6 +40,8 @@ beforeEach(async () => {
   invokeChannel().mockClear();
   jest.mocked(navigation.navigate).mockClear();
   jest.mocked(openExternalUrl).mockClear();
+  jest.mocked(StoreReview.requestReview).mockClear();
+  jest.mocked(StoreReview.isAvailableAsync).mockReset().mockResolvedValue(false);
   Global.isReviewPending = false;
   act(() => void (dialogStack.open = []));
 });
@@ -60,16 +67,33 @@ describe('the Android rating dialog', () => {
     expect(dialogStack.open).toEqual([]);
   });
 
-  it('4 stars report 4.0, open the store outside the app and mark the review as pending', () => {
+  it('4 stars report 4.0, open the in-app review and mark the review as pending', async () => {
+    jest.mocked(StoreReview.isAvailableAsync).mockResolvedValue(true);
     prompt('android');
     tap('4 stars');
     tap('Submit score');
 
     expect(praise()[0]?.properties.activity_param1).toBe('4.0');
-    expect(openExternalUrl).toHaveBeenCalledWith('market://details?id=app.mirelle.chat');
+    await waitFor(() => expect(StoreReview.requestReview).toHaveBeenCalledTimes(1));
+    expect(openExternalUrl).not.toHaveBeenCalled();
     expect(Global.isReviewPending).toBe(true);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(dialogStack.open).toEqual([]);
+  });
+
+  it.each([
+    { case: 'no in-app review', fail: false },
+    { case: 'a failing in-app review', fail: true },
+  ])('with $case, 5 stars open the store page outside the app', async ({ fail }) => {
+    jest.mocked(StoreReview.isAvailableAsync).mockResolvedValue(fail);
+    if (fail) jest.mocked(StoreReview.requestReview).mockRejectedValueOnce(new Error('no play services'));
+    prompt('android');
+    tap('5 stars');
+    tap('Submit score');
+
+    await waitFor(() => expect(openExternalUrl).toHaveBeenCalledWith('market://details?id=app.mirelle.chat'));
+    expect(praise()[0]?.properties.activity_param1).toBe('5.0');
+    expect(Global.isReviewPending).toBe(true);
   });
 
   it('"Cruel refusal" only closes', () => {
@@ -108,14 +132,26 @@ describe('the iOS rating dialog, also used on the web', () => {
     expect(dialogStack.open).toEqual([]);
     expect(navigation.navigate).toHaveBeenCalledWith('FeedbackPage');
     expect(channelCalls().filter((call) => call.method === 'onScore')).toEqual([]);
+    expect(StoreReview.isAvailableAsync).not.toHaveBeenCalled();
   });
 
-  it('"Feedback" with 5 stars asks the host for the review prompt and emits no event', () => {
-    prompt('ios');
-    tap('5 stars');
-    tap('Feedback');
+  it.each([
+    { available: true, review: 1, storePage: false },
+    { available: false, review: 0, storePage: true },
+  ])(
+    '"Feedback" with 5 stars tells the host and opens the review (in-app available: $available)',
+    async ({ available, review, storePage }) => {
+      jest.mocked(StoreReview.isAvailableAsync).mockResolvedValue(available);
+      prompt('ios');
+      tap('5 stars');
+      tap('Feedback');
 
-    expect(channelCalls()).toEqual([{ method: 'onScore', argument: null }]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
+      expect(channelCalls()).toEqual([{ method: 'onScore', argument: null }]);
+      await waitFor(() => expect(StoreReview.isAvailableAsync).toHaveBeenCalled());
+      await waitFor(() => expect(jest.mocked(openExternalUrl).mock.calls.length + review).toBe(1));
+      expect(StoreReview.requestReview).toHaveBeenCalledTimes(review);
+      expect(jest.mocked(openExternalUrl).mock.calls).toEqual(storePage ? [['itms-apps://x']] : []);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
 });

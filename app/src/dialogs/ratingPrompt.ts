@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import { navigation } from '@/navigation/navigationHandle';
-import { openExternalUrl } from '@/platform/openUrl';
 import { platformKind } from '@/platform/platformKind';
+import { requestStoreReview } from '@/platform/storeReview';
 import { Global } from '@/utils/Global';
 import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
@@ -11,7 +11,11 @@ import { showIOSRateDialog } from './IOSRateDialog';
 /** Ratings above this lead to the store or the review prompt; the others to feedback. */
 const lowRatingLimit = 3;
 
-/** Android: report the rating, then send a happy user to the store and the rest to feedback. */
+const review = (storeUrl: string) => {
+  requestStoreReview(storeUrl).catch((err: unknown) => log('评价请求失败', err));
+};
+
+/** Android: report the rating, then send a happy user to the review and the rest to feedback. */
 export function onAndroidRating(rating: number, close: () => void): void {
   methodManager.onEventJson('activity_complete', {
     activity_name: 'praise',
@@ -20,20 +24,23 @@ export function onAndroidRating(rating: number, close: () => void): void {
   close();
   if (rating > lowRatingLimit) {
     Global.isReviewPending = true;
-    openExternalUrl(settings.storeUrl.android)
-      .then((opened) => {
-        if (!opened) log('商店页面打不开', settings.storeUrl.android);
-      })
-      .catch((err: unknown) => log('商店页面打开失败', err));
+    review(settings.storeUrl.android);
   } else {
     navigation.navigate('FeedbackPage');
   }
 }
 
-/** iOS and elsewhere: a happy user gets the system review prompt, the rest the feedback page. */
+/**
+ * iOS and elsewhere: a happy user's score goes to the native host and the system review
+ * prompt opens; the rest get the feedback page.
+ */
 export function onIOSRating(rating: number): void {
-  if (rating > lowRatingLimit) methodManager.onScore();
-  else navigation.navigate('FeedbackPage');
+  if (rating > lowRatingLimit) {
+    methodManager.onScore();
+    review(settings.storeUrl.ios);
+  } else {
+    navigation.navigate('FeedbackPage');
+  }
 }
 
 /** Shows the platform's rating dialog and handles the rating the user gives. */
