@@ -26,6 +26,22 @@ const settingsFields = z.object({
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
   CHAT_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(1200),
   CHAT_LOGIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
+  IMAGE_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(1200),
+  IMAGE_LOGIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
+  IMAGE_TASK_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(30),
+  IMAGE_TASK_ADDRESS_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
+  EVENT_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
+  EVENT_ADDRESS_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(3000),
+  EVENT_MAX_BYTES: z.coerce.number().int().min(256).max(65_536).default(8192),
+  EVENTS_PER_DEVICE_PER_DAY: z.coerce.number().int().min(1).default(5000),
+  EVENT_RETENTION_DAYS: z.coerce.number().int().min(1).max(3650).default(30),
+  FEEDBACK_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(10),
+  FEEDBACK_ADDRESS_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(60),
+  FEEDBACK_PER_DEVICE_PER_DAY: z.coerce.number().int().min(1).default(20),
+  PICTURE_DECODE_CONCURRENCY: z.coerce.number().int().min(1).max(64).default(2),
+  PICTURE_DECODE_QUEUE: z.coerce.number().int().min(0).max(1000).default(16),
+  SPEECH_RECOGNITION_CONCURRENCY: z.coerce.number().int().min(1).max(64).default(2),
+  SPEECH_RECOGNITION_QUEUE: z.coerce.number().int().min(0).max(1000).default(16),
   TTS_ENGINE: z.enum(['espeak', 'openai']).default('espeak'),
   STT_ENGINE: z.enum(['pocketsphinx', 'openai']).default('pocketsphinx'),
   OPENAI_TTS_MODEL: z.string().min(1).default('tts-1'),
@@ -68,10 +84,42 @@ export type Settings = {
   openaiBaseUrl?: string;
   openaiApiKey?: string;
   openaiModel: string;
-  /** Chat requests allowed per token (or per address without one) and minute; then HTTP 429. */
+  /** Chat requests allowed per account (or per address without a token) and minute; then HTTP 429. */
   chatRateLimitPerMinute: number;
   /** Chat logins allowed per address and minute. */
   chatLoginRateLimitPerMinute: number;
+  /** Image-service requests allowed per account (or per address without a token) and minute. */
+  imageRateLimitPerMinute: number;
+  /** Image-service logins allowed per address and minute. */
+  imageLoginRateLimitPerMinute: number;
+  /** Avatar tasks allowed per account and minute. */
+  imageTaskRateLimitPerMinute: number;
+  /** Avatar tasks allowed per address and minute. */
+  imageTaskAddressRateLimitPerMinute: number;
+  /** Event-channel posts allowed per device and minute. */
+  eventRateLimitPerMinute: number;
+  /** Event-channel posts allowed per address and minute. */
+  eventAddressRateLimitPerMinute: number;
+  /** Largest event-channel argument, in UTF-8 bytes. */
+  eventMaxBytes: number;
+  /** Event-channel calls one device may store in 24 hours. */
+  eventsPerDevicePerDay: number;
+  /** Event-channel calls older than this are deleted. */
+  eventRetentionDays: number;
+  /** Feedback posts allowed per device and minute. */
+  feedbackRateLimitPerMinute: number;
+  /** Feedback posts allowed per address and minute. */
+  feedbackAddressRateLimitPerMinute: number;
+  /** Feedback records one device may store in 24 hours. */
+  feedbackPerDevicePerDay: number;
+  /** Uploaded pictures this process decodes at once. */
+  pictureDecodeConcurrency: number;
+  /** Uploaded pictures that may wait for a decode; past that an upload is answered HTTP 429. */
+  pictureDecodeQueue: number;
+  /** Recordings this process transcribes at once. */
+  speechRecognitionConcurrency: number;
+  /** Recordings that may wait for a transcription; past that the request is answered HTTP 429. */
+  speechRecognitionQueue: number;
   ttsEngine: 'espeak' | 'openai';
   sttEngine: 'pocketsphinx' | 'openai';
   openaiTtsModel: string;
@@ -121,6 +169,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openaiModel: s.OPENAI_MODEL,
     chatRateLimitPerMinute: s.CHAT_RATE_LIMIT_PER_MINUTE,
     chatLoginRateLimitPerMinute: s.CHAT_LOGIN_RATE_LIMIT_PER_MINUTE,
+    imageRateLimitPerMinute: s.IMAGE_RATE_LIMIT_PER_MINUTE,
+    imageLoginRateLimitPerMinute: s.IMAGE_LOGIN_RATE_LIMIT_PER_MINUTE,
+    imageTaskRateLimitPerMinute: s.IMAGE_TASK_RATE_LIMIT_PER_MINUTE,
+    imageTaskAddressRateLimitPerMinute: s.IMAGE_TASK_ADDRESS_RATE_LIMIT_PER_MINUTE,
+    eventRateLimitPerMinute: s.EVENT_RATE_LIMIT_PER_MINUTE,
+    eventAddressRateLimitPerMinute: s.EVENT_ADDRESS_RATE_LIMIT_PER_MINUTE,
+    eventMaxBytes: s.EVENT_MAX_BYTES,
+    eventsPerDevicePerDay: s.EVENTS_PER_DEVICE_PER_DAY,
+    eventRetentionDays: s.EVENT_RETENTION_DAYS,
+    feedbackRateLimitPerMinute: s.FEEDBACK_RATE_LIMIT_PER_MINUTE,
+    feedbackAddressRateLimitPerMinute: s.FEEDBACK_ADDRESS_RATE_LIMIT_PER_MINUTE,
+    feedbackPerDevicePerDay: s.FEEDBACK_PER_DEVICE_PER_DAY,
+    pictureDecodeConcurrency: s.PICTURE_DECODE_CONCURRENCY,
+    pictureDecodeQueue: s.PICTURE_DECODE_QUEUE,
+    speechRecognitionConcurrency: s.SPEECH_RECOGNITION_CONCURRENCY,
+    speechRecognitionQueue: s.SPEECH_RECOGNITION_QUEUE,
     ttsEngine: s.TTS_ENGINE,
     sttEngine: s.STT_ENGINE,
     openaiTtsModel: s.OPENAI_TTS_MODEL,

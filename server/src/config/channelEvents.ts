@@ -2,9 +2,13 @@ import { and, asc, eq, gt } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { channelCalls } from '../db/schema.js';
+import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { requireOperatorKey } from '../http/operatorKey.js';
 import type { ServiceDeps } from '../services.js';
+import { dailyQuotaReached, deviceKey, entryTooLarge, underDailyQuota } from './deviceStorageLimits.js';
+
+const deviceRows = { table: channelCalls, device: channelCalls.deviceId, createdAt: channelCalls.createdAt };
 
 const channelCallSchema = z.object({
   id: z.number().int(),
@@ -24,10 +28,22 @@ export const channelEventRoutes =
     app.post(
       '/api/events/v1/channel',
       {
+        onRequest: perMinuteLimit(app, {
+          name: 'event-address',
+          max: settings.eventAddressRateLimitPerMinute,
+          keyOf: addressKey,
+        }),
+        // The device is named in the body, so its limit waits for the parsed body.
+        preHandler: perMinuteLimit(app, {
+          name: 'event-device',
+          max: settings.eventRateLimitPerMinute,
+          keyOf: deviceKey('device_id'),
+        }),
         schema: {
           body: z.object({
             method: z.string().min(1).max(64),
-            argument: z.string().max(65_536).nullable(),
+            // Bounded in bytes by the handler, which answers an oversized argument with its own code.
+            argument: z.string().nullable(),
             device_id: z.string().min(1).max(128),
           }),
           response: { 200: envelopeSchema(z.null()) },
@@ -35,6 +51,12 @@ export const channelEventRoutes =
       },
       async (request) => {
         const { method, argument, device_id } = request.body;
+        if (argument !== null && Buffer.byteLength(argument, 'utf8') > settings.eventMaxBytes) {
+          throw entryTooLarge('argument', settings.eventMaxBytes);
+        }
+        if (!(await underDailyQuota(db, deviceRows, device_id, settings.eventsPerDevicePerDay))) {
+          throw dailyQuotaReached('events');
+        }
         await db.insert(channelCalls).values({ method, argument, deviceId: device_id });
         return ok(null);
       },

@@ -2,9 +2,11 @@ import { and, asc, eq, gt } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { feedbackRecords } from '../db/schema.js';
+import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { requireOperatorKey } from '../http/operatorKey.js';
 import type { ServiceDeps } from '../services.js';
+import { dailyQuotaReached, deviceKey, underDailyQuota } from './deviceStorageLimits.js';
 
 export const feedbackTypes = ['1-1', '1-2', '1-3', '1-4'] as const;
 
@@ -17,6 +19,12 @@ const deviceSchema = z.object({
   deviceModel: shortText,
   buildVersion: z.string().max(32),
 });
+
+const deviceRows = {
+  table: feedbackRecords,
+  device: feedbackRecords.deviceNum,
+  createdAt: feedbackRecords.createdAt,
+};
 
 const feedbackRowSchema = z.object({
   id: z.number().int(),
@@ -42,6 +50,16 @@ export const feedbackRoutes =
     app.post(
       '/api/vornik/event/v1/submit',
       {
+        onRequest: perMinuteLimit(app, {
+          name: 'feedback-address',
+          max: settings.feedbackAddressRateLimitPerMinute,
+          keyOf: addressKey,
+        }),
+        preHandler: perMinuteLimit(app, {
+          name: 'feedback-device',
+          max: settings.feedbackRateLimitPerMinute,
+          keyOf: deviceKey('deviceNum'),
+        }),
         schema: {
           body: z.object({
             projectId: knownProject,
@@ -60,6 +78,9 @@ export const feedbackRoutes =
       },
       async (request) => {
         const { projectId, deviceNum, infoId, eventInfo, device } = request.body;
+        if (!(await underDailyQuota(db, deviceRows, deviceNum, settings.feedbackPerDevicePerDay))) {
+          throw dailyQuotaReached('feedback messages');
+        }
         await db.insert(feedbackRecords).values({
           projectId,
           deviceNum,

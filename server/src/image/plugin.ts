@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createAvatarEngine } from '../engines/image/index.js';
 import { filesDir } from '../files/fileStore.js';
+import { addressKey, enableAbuseLimits, perMinuteLimit } from '../http/abuseLimits.js';
 import { acceptEmptyJsonBodies } from '../http/emptyJsonBody.js';
 import type { ServiceDeps } from '../services.js';
 import type { JobLoop } from '../jobs/jobLoop.js';
@@ -29,6 +30,17 @@ export const imageService =
     app.addHook('onClose', async () => {
       await worker?.stop();
     });
+
+    await enableAbuseLimits(app);
+    app.addHook(
+      'preHandler',
+      perMinuteLimit(app, {
+        name: 'image',
+        max: deps.settings.imageRateLimitPerMinute,
+        keyOf: (request) =>
+          request.imageAccountId === undefined ? addressKey(request) : `u:${request.imageAccountId}`,
+      }),
+    );
 
     await app.register(imageLoginRoutes(deps));
     await app.register(imageStyleRoutes());

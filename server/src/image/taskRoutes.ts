@@ -2,6 +2,7 @@ import { eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { imageTasks } from '../db/schema.js';
+import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import type { ServiceDeps } from '../services.js';
 import { imageAccountOf, requireImageToken } from './auth.js';
@@ -18,6 +19,19 @@ export const imageTaskRoutes =
     app.post(
       '/api/monkey/createNovTask',
       {
+        // Each task costs seconds of rendering: counted per account and per address.
+        preHandler: [
+          perMinuteLimit(app, {
+            name: 'image-task',
+            max: settings.imageTaskRateLimitPerMinute,
+            keyOf: (request) => `u:${imageAccountOf(request)}`,
+          }),
+          perMinuteLimit(app, {
+            name: 'image-task-address',
+            max: settings.imageTaskAddressRateLimitPerMinute,
+            keyOf: addressKey,
+          }),
+        ],
         schema: {
           querystring: z.object({
             keywords: z.string().max(1024),
