@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { familyFor } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { formSpan } from './formSpan';
+import { formSpan, formSpanPreview } from './formSpan';
 
 type SpanProps = { children: string; style: TextStyle };
 
@@ -86,5 +86,38 @@ describe('formSpan', () => {
       '#FFFFFF',
       '#FFFFFF',
     ]);
+  });
+});
+
+describe('formSpanPreview', () => {
+  const previewShape = (text: string) =>
+    formSpanPreview(text).map((span) => {
+      const { children, style } = span.props as { children: string; style: TextStyle | false };
+      return [children, style && style.fontStyle === 'italic' ? 'starred' : 'plain'];
+    });
+
+  it.each<[string, string, [string, string][]]>([
+    [
+      'styles starred stretches and drops their asterisks',
+      '*smiles* Hello *waves*',
+      [
+        ['smiles', 'starred'],
+        [' Hello ', 'plain'],
+        ['waves', 'starred'],
+      ],
+    ],
+    [
+      'keeps a stretch cut off by the stored length starred to the end',
+      'Hi there *leans in and whisp',
+      [
+        ['Hi there ', 'plain'],
+        ['leans in and whisp', 'starred'],
+      ],
+    ],
+    ['shows plain text as it is', 'See you tomorrow', [['See you tomorrow', 'plain']]],
+    ['shows nothing for an empty message', '', []],
+  ])('%s', (_, text, expected) => {
+    expect(previewShape(text)).toEqual(expected);
+    expect(previewShape(text).join('')).not.toContain('*');
   });
 });

@@ -24,6 +24,31 @@ export function starredSegments(text: string): Segment[] {
   return segments;
 }
 
+/**
+ * A one-line preview of a message (the Chats list) in the caller's text style:
+ * starred stretches italic and muted, asterisks dropped. A stored preview may be
+ * cut inside a starred stretch, so an asterisk left without its pair starts one
+ * that runs to the end.
+ */
+export function formSpanPreview(text: string): ReactElement[] {
+  const segments = starredSegments(text);
+  const last = segments.pop() ?? { text: '', starred: false };
+  const open = last.text.indexOf('*');
+  if (open < 0) segments.push(last);
+  else
+    segments.push(
+      { text: last.text.slice(0, open), starred: false },
+      { text: last.text.slice(open + 1).replaceAll('*', ''), starred: true },
+    );
+  return segments
+    .filter((segment) => segment.text.length > 0)
+    .map((segment, index) => (
+      <Text key={index} style={segment.starred && styles.previewStarred}>
+        {segment.text}
+      </Text>
+    ));
+}
+
 /** `msgType` 1 is the user's own message; anything else is a character's. */
 const userMessageType = 1;
 
@@ -57,4 +82,5 @@ const styles = StyleSheet.create({
   user: { color: colors.white },
   characterPlain: { color: '#444444' },
   characterStarred: { color: '#878686' },
+  previewStarred: { fontStyle: 'italic', color: '#878686' },
 });

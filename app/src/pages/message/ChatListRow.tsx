@@ -7,6 +7,7 @@ import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { columnWidthFor, dp } from '@/theme/scale';
+import { formSpanPreview } from '@/utils/formSpan';
 import { TimeUtils } from '@/utils/TimeUtils';
 import type { SwipeableRow } from './MessagePageState';
 
@@ -76,7 +77,7 @@ export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: 
             <AppText style={styles.time}>{time}</AppText>
           </View>
           <AppText numberOfLines={1} style={styles.lastMessage}>
-            {agent.lastMsg ?? ''}
+            {formSpanPreview(agent.lastMsg ?? '')}
           </AppText>
         </View>
       </Pressable>
