@@ -4,7 +4,9 @@ import { z } from 'zod';
 import { chatUploads } from '../db/schema.js';
 import { filesDir } from '../files/fileStore.js';
 import { maxUploadBytes, storeUpload, UploadRejectedError } from '../files/upload.js';
+import { tooManyRequests } from '../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { concurrencyGate, GateFullError } from '../jobs/concurrencyGate.js';
 import { unstorableField, unstorableInput } from '../http/storableText.js';
 import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
@@ -26,6 +28,11 @@ export const uploadRoutes =
       throwFileSizeLimit: true,
     });
     const root = filesDir(settings.dataDir);
+    const decodes = concurrencyGate({
+      name: 'picture decode',
+      concurrency: settings.pictureDecodeConcurrency,
+      queueLimit: settings.pictureDecodeQueue,
+    });
 
     app.post(
       '/api/common/upload',
@@ -37,7 +44,7 @@ export const uploadRoutes =
           response: { 200: envelopeSchema(z.object({ fullurl: z.string(), url: z.string() })) },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const caller = callerOf(request);
         if (!request.isMultipart()) throw new BusinessError(400, 'file must be sent as multipart form data');
         let bytes: Buffer | undefined;
@@ -56,9 +63,10 @@ export const uploadRoutes =
         if (!bytes) throw new BusinessError(400, 'file is missing');
         let stored;
         try {
-          stored = await storeUpload(root, bytes);
+          stored = await storeUpload(root, bytes, decodes);
         } catch (err) {
           if (err instanceof UploadRejectedError) throw new BusinessError(err.code, err.message);
+          if (err instanceof GateFullError) throw tooManyRequests(reply, 5);
           throw err;
         }
         await db.insert(chatUploads).values({ userId: caller.id, ...stored });

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { ConcurrencyGate } from '../jobs/concurrencyGate.js';
+import { declaresTooManyPixels, maxPicturePixels, pictureTooLargeMessage } from './pictureLimits.js';
 import { audioTypes, imageTypes, sniffUpload } from './uploadSniff.js';
 import { readWav, WavFormatError, writeWav } from './wavFile.js';
 
@@ -14,11 +16,14 @@ export const uploadsFolder = 'uploads';
 
 export type StoredUpload = { path: string; kind: 'image' | 'audio'; mime: string; size: number };
 
-/** A refusal of the file itself: unknown format (400), undecodable picture, empty, or a recording format not taken (415). */
+/**
+ * A refusal of the file itself: unknown format (400), undecodable picture, empty, a picture
+ * past the pixel cap (413), or a recording format not taken (415).
+ */
 export class UploadRejectedError extends Error {
   constructor(
     message: string,
-    readonly code: 400 | 415 = 400,
+    readonly code: 400 | 413 | 415 = 400,
   ) {
     super(message);
     this.name = 'UploadRejectedError';
@@ -29,7 +34,7 @@ export class UploadRejectedError extends Error {
 async function reencodeImage(bytes: Buffer, format: keyof typeof imageTypes): Promise<Buffer> {
   try {
     const animated = format === 'gif' || format === 'webp';
-    const image = sharp(bytes, { animated, limitInputPixels: 64_000_000, failOn: 'error' })
+    const image = sharp(bytes, { animated, limitInputPixels: maxPicturePixels, failOn: 'error' })
       .rotate()
       .resize({ width: maxImageSide, height: maxImageSide, fit: 'inside', withoutEnlargement: true });
     switch (format) {
@@ -63,16 +68,25 @@ function canonicalRecording(bytes: Buffer, format: keyof typeof audioTypes): Buf
 
 /**
  * Stores an upload under a random name after recognising it by its bytes; the name and
- * declared type the client gave are never used.
+ * declared type the client gave are never used. Pictures are decoded through `decodes`, and
+ * one declaring more pixels than the cap is refused before it takes a place there.
  */
-export async function storeUpload(filesRoot: string, bytes: Buffer): Promise<StoredUpload> {
+export async function storeUpload(
+  filesRoot: string,
+  bytes: Buffer,
+  decodes: ConcurrencyGate,
+): Promise<StoredUpload> {
   if (bytes.length === 0) throw new UploadRejectedError('file is empty');
   const sniffed = sniffUpload(bytes);
   if (!sniffed) throw new UploadRejectedError('file is not a supported picture or recording');
   let content: Buffer;
   let type: { ext: string; mime: string };
   if (sniffed.kind === 'image') {
-    content = await reencodeImage(bytes, sniffed.format);
+    const { format } = sniffed;
+    if (await declaresTooManyPixels(bytes, format === 'gif' || format === 'webp')) {
+      throw new UploadRejectedError(pictureTooLargeMessage, 413);
+    }
+    content = await decodes.run(() => reencodeImage(bytes, format));
     type = imageTypes[sniffed.format];
   } else {
     content = canonicalRecording(bytes, sniffed.format);

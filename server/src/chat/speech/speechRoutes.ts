@@ -18,7 +18,9 @@ import {
 } from '../../engines/speech/missingPackage.js';
 import { filesDir } from '../../files/fileStore.js';
 import { storedPathOf } from '../../files/upload.js';
+import { tooManyRequests } from '../../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../../http/envelope.js';
+import { concurrencyGate, GateFullError } from '../../jobs/concurrencyGate.js';
 import type { JobLoop } from '../../jobs/jobLoop.js';
 import { callerOf } from '../auth.js';
 import type { ChatContext } from '../context.js';
@@ -37,6 +39,11 @@ export const speechRoutes =
     const root = filesDir(settings.dataDir);
     const synthesizer = createSynthesizer(settings);
     const recognizer = createRecognizer(settings);
+    const recognitions = concurrencyGate({
+      name: 'speech recognition',
+      concurrency: settings.speechRecognitionConcurrency,
+      queueLimit: settings.speechRecognitionQueue,
+    });
     for (const missing of [missingForSynthesis(settings), missingForRecognition(settings)]) {
       if (missing) reportUnavailableEngine(app.log, missing);
     }
@@ -151,7 +158,7 @@ export const speechRoutes =
           response: { 200: envelopeSchema(z.string()) },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const caller = callerOf(request);
         const origins = [new URL(`${request.protocol}://${request.host}`).origin];
         if (settings.publicUrl) origins.push(new URL(settings.publicUrl).origin);
@@ -169,8 +176,9 @@ export const speechRoutes =
         if (missing) throw unavailable(missing, 'speech recognition');
         let text: string;
         try {
-          text = await recognizer.transcribe(path.join(root, relative));
+          text = await recognitions.run(() => recognizer.transcribe(path.join(root, relative)));
         } catch (err) {
+          if (err instanceof GateFullError) throw tooManyRequests(reply, 5);
           if (err instanceof SpeechUnavailableError) throw unavailable(err, 'speech recognition');
           if (err instanceof AudioUnreadableError) {
             throw new BusinessError(speechCodes.unreadable, 'the recording could not be read as audio');
