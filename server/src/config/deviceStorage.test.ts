@@ -115,6 +115,11 @@ describe('daily quotas per device', () => {
     expect(codes).toEqual([200, 200, 429]);
     const other = await t.app.inject({ method: 'POST', url: submitUrl, payload: feedback('fb-quiet') });
     expect(other.json().code).toBe(200);
+    // Devices without an id are not one device.
+    for (let i = 0; i < 3; i++) {
+      const idless = await t.app.inject({ method: 'POST', url: submitUrl, payload: feedback('') });
+      expect(idless.json().code).toBe(200);
+    }
     const stored = await t.db.select().from(feedbackRecords).where(eq(feedbackRecords.deviceNum, 'fb-busy'));
     expect(stored).toHaveLength(2);
   });

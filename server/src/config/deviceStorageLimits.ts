@@ -21,10 +21,13 @@ export const dailyQuotaReached = (what: string) =>
     `this device has sent as many ${what} as it may today; please try again tomorrow`,
   );
 
-/** The device named in a parsed body, as a rate-limit key; undefined before the body is read. */
+/**
+ * The device named in a parsed body, as a rate-limit key. Undefined before the body is read
+ * and for an empty id (an iOS device can have none), so id-less devices never share a count.
+ */
 export const deviceKey = (field: string) => (request: FastifyRequest) => {
   const device = (request.body as Record<string, unknown> | undefined)?.[field];
-  return typeof device === 'string' ? `d:${device}` : undefined;
+  return typeof device === 'string' && device !== '' ? `d:${device}` : undefined;
 };
 
 type DeviceRows = { table: PgTable; device: PgColumn; createdAt: PgColumn };

@@ -78,7 +78,12 @@ export const feedbackRoutes =
       },
       async (request) => {
         const { projectId, deviceNum, infoId, eventInfo, device } = request.body;
-        if (!(await underDailyQuota(db, deviceRows, deviceNum, settings.feedbackPerDevicePerDay))) {
+        // An empty device id names no device; its posts count per address only.
+        const quotaApplies = deviceNum !== '';
+        if (
+          quotaApplies &&
+          !(await underDailyQuota(db, deviceRows, deviceNum, settings.feedbackPerDevicePerDay))
+        ) {
           throw dailyQuotaReached('feedback messages');
         }
         await db.insert(feedbackRecords).values({
