@@ -2,11 +2,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type StubRequest = { method: string; path: string; rawHeaders: string[]; body: Buffer };
-export type StubReply = { status?: number; body?: string; hang?: boolean };
+export type StubReply = { status?: number; body?: string; hang?: boolean; delayMs?: number };
 
 /**
  * A local HTTP server for what the real services never answer (HTTP 401 and 500,
- * bodies that are not JSON, a server that never replies). Records every request.
+ * bodies that are not JSON, a server that never replies or replies late). Records every request.
  */
 export async function startServerStub(reply: (request: StubRequest) => StubReply) {
   const requests: StubRequest[] = [];
@@ -22,12 +22,14 @@ export async function startServerStub(reply: (request: StubRequest) => StubReply
         body: Buffer.concat(chunks),
       };
       requests.push(request);
-      const { status = 200, body = '', hang = false } = reply(request);
+      const { status = 200, body = '', hang = false, delayMs = 0 } = reply(request);
       if (hang) {
         hanging.add(res);
         return;
       }
-      res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+      const answer = () => res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+      if (delayMs === 0) answer();
+      else setTimeout(answer, delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

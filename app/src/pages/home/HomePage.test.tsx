@@ -93,7 +93,7 @@ describe('the Discover grid with the catalogue of the real server', () => {
     });
   });
 
-  it('shows the header and no cards for an empty list, and the empty view while offline', async () => {
+  it('shows the empty view for an empty category, and the no-network block with its refresh while offline', async () => {
     const shown = home.agentList;
     const { unmount } = renderDiscover();
     await screen.findByRole('button', { name: shown[0]?.nickname });
@@ -102,7 +102,8 @@ describe('the Discover grid with the catalogue of the real server', () => {
     expect(screen.getByText('Expolre Characters')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'All' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: shown[0]?.nickname })).toBeNull();
-    expect(screen.queryByText('No data')).toBeNull();
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(screen.queryByText('Network connection disconnected')).toBeNull();
 
     act(() =>
       runInAction(() => {
@@ -111,9 +112,12 @@ describe('the Discover grid with the catalogue of the real server', () => {
       }),
     );
     expect(screen.getByText('Expolre Characters')).toBeTruthy();
-    expect(screen.getByText('No data')).toBeTruthy();
+    expect(screen.getByText('Network connection disconnected')).toBeTruthy();
+    expect(screen.queryByText('No data')).toBeNull();
     expect(screen.queryByRole('button', { name: shown[0]?.nickname })).toBeNull();
-    act(() => runInAction(() => (home.isNetwork = true)));
+    fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
+    await screen.findByRole('button', { name: shown[0]?.nickname });
+    expect(screen.queryByText('Network connection disconnected')).toBeNull();
     unmount();
   });
 

@@ -3,7 +3,8 @@ import { MineController } from '@/pages/mine/controller/MineController';
 import { isConnected, subscribeConnectivity } from '@/platform/connectivity';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startServerStub, type StubReply } from '@/testing/serverStub';
+import { transport } from '@/network/transport';
+import { startServerStub, type StubReply, type StubRequest } from '@/testing/serverStub';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { find } from '@/utils/registry';
 import { SPUtil } from '@/utils/SPUtil';
@@ -33,8 +34,9 @@ const agents = (count: number, from = 1) => Array.from({ length: count }, (_, i)
 const account = { id: 1, user_id: 1, token: 'stub-token', score: 20, createtime: 0 };
 
 /** The chat service as the stub plays it; tests replace single routes. */
-let routes: Record<string, () => StubReply>;
-const defaultRoutes = (): Record<string, () => StubReply> => ({
+type Route = (request: StubRequest) => StubReply;
+let routes: Record<string, Route>;
+const defaultRoutes = (): Record<string, Route> => ({
   '/api/user/appLogin': () => ok(account),
   '/api/user/getUserinfo': () => ok(account),
   '/api/Themecate/getThemeCateList': () => ok([{ id: 5, cate_name_lang: 'Romance' }]),
@@ -51,7 +53,7 @@ const hits = (suffix: string) =>
 beforeAll(async () => {
   stub = await startServerStub((request) => {
     const route = Object.keys(routes).find((path) => request.path.split('?')[0]!.endsWith(path));
-    return route ? routes[route]!() : { status: 404, body: '' };
+    return route ? routes[route]!(request) : { status: 404, body: '' };
   });
   pointSettingsAt(jest.requireMock('@/config/settings').settings, stub.url);
 });
@@ -102,6 +104,85 @@ describe('Discover paging when answers go wrong', () => {
   it('starts "none" in the voices even when the service has none', async () => {
     const home = await loaded();
     await waitFor(() => expect(home.voiceList.map((voice) => voice.name)).toEqual(['none']));
+  });
+});
+
+describe('Discover answers arriving late', () => {
+  const lateMs = 300;
+  const romance = agents(3, 100);
+  const bodyOf = (request: StubRequest) => JSON.parse(request.body.toString()) as Record<string, unknown>;
+  const ids = (list: { id?: number }[]) => list.map((agent) => agent.id);
+  let answeredPages = 0;
+  const inner = transport.adapter;
+  beforeAll(() => {
+    transport.adapter = async (config) => {
+      try {
+        return await inner(config);
+      } finally {
+        if (config.url?.endsWith('/getAgentList')) answeredPages += 1;
+      }
+    };
+  });
+  afterAll(() => {
+    transport.adapter = inner;
+  });
+
+  /** Waits until `count` grid pages have been answered and their answers handled. */
+  async function pagesAnswered(count: number): Promise<void> {
+    await waitFor(() => expect(answeredPages).toBe(count), { timeout: 5_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  it('shows the category chosen last when the one chosen before it answers later', async () => {
+    const home = await loaded();
+    routes['/api/Chatagent/getAgentList'] = (request) =>
+      bodyOf(request).themecate_id === 5
+        ? { ...ok({ data: romance, agent_total: 3 }), delayMs: lateMs }
+        : ok({ data: agents(20), agent_total: 45 });
+    answeredPages = 0;
+
+    home.menuItemClick(1);
+    home.menuItemClick(0);
+    await pagesAnswered(2);
+    expect(home.currentCategory?.id).toBe(0);
+    expect(ids(home.agentList)).toEqual(ids(agents(20)));
+    expect(home.refreshController.noMoreData).toBe(false);
+  });
+
+  it('never appends a late next page of one category to another', async () => {
+    const home = await loaded();
+    routes['/api/Chatagent/getAgentList'] = (request) =>
+      bodyOf(request).themecate_id === 5
+        ? ok({ data: romance, agent_total: 3 })
+        : { ...ok({ data: agents(20, 21), agent_total: 45 }), delayMs: lateMs };
+    answeredPages = 0;
+
+    home.refreshController.startLoadMore();
+    home.onLoading();
+    home.menuItemClick(1);
+    await pagesAnswered(2);
+    expect(ids(home.agentList)).toEqual(ids(romance));
+    expect(home.page).toBe(1);
+    expect(home.refreshController.loadingMore).toBe(false);
+    expect(home.refreshController.noMoreData).toBe(true);
+  });
+
+  it('asks for no next page while the first page of a newly chosen category is on its way', async () => {
+    const home = await loaded();
+    routes['/api/Chatagent/getAgentList'] = () => ({
+      ...ok({ data: romance, agent_total: 3 }),
+      delayMs: lateMs,
+    });
+    answeredPages = 0;
+    stub.requests.length = 0;
+
+    home.menuItemClick(1);
+    home.refreshController.startLoadMore();
+    home.onLoading();
+    expect(home.refreshController.loadingMore).toBe(false);
+    await pagesAnswered(1);
+    expect(hits('/getAgentList').map((request) => bodyOf(request).page)).toEqual([1]);
+    expect(ids(home.agentList)).toEqual(ids(romance));
   });
 });
 

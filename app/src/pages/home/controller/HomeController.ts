@@ -18,6 +18,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { loadingIndicator } from '@/utils/toast';
 import * as account from './account';
 import { background, guarded } from './background';
+import { blockAgent } from './blocking';
 import * as catalogue from './catalogue';
 import { getConfig, getSwitchValue } from './remoteConfig';
 import * as templates from './templates';
@@ -39,6 +40,10 @@ export class HomeController {
   descriptionList: DescriptionModel[] = [];
   readonly refreshController = new RefreshController();
   page = 1;
+  /** A first page of the grid has been answered for the category shown (so an empty grid is a real one). */
+  agentListLoaded = false;
+  /** Counts the grid's first-page loads; an answer to an older load is dropped. */
+  agentListGeneration = 0;
   currentIndex = 0;
   currentCategory: CategoryModel | undefined = undefined;
   /** When this controller started; "app_home" reports the seconds since. */
@@ -49,7 +54,7 @@ export class HomeController {
   constructor() {
     makeAutoObservable<HomeController, 'stopWatchingConnectivity' | 'loginInFlight'>(
       this,
-      { stopWatchingConnectivity: false, loginInFlight: false },
+      { stopWatchingConnectivity: false, loginInFlight: false, agentListGeneration: false },
       { autoBind: true },
     );
   }
@@ -165,8 +170,12 @@ export class HomeController {
     background('getAgentList', this.getAgentList());
   }
 
-  /** Pull-up on Discover: the next page. */
+  /** Pull-up on Discover: the next page, once the first page of the category shown is in. */
   onLoading(): void {
+    if (!this.agentListLoaded) {
+      this.refreshController.loadMoreCompleted();
+      return;
+    }
     this.currentCategory = this.categories[this.currentIndex];
     background('getAgentList', this.getAgentList({ isMore: true }));
   }
@@ -189,6 +198,11 @@ export class HomeController {
 
   getAgentDesc(): Promise<void> {
     return guarded('getAgentDesc', () => templates.getAgentDesc(this));
+  }
+
+  /** Blocks the character `agentId` for this user and closes its chat. */
+  blockAgent(agentId: number): Promise<void> {
+    return guarded('blockAgent', () => blockAgent(this, agentId));
   }
 
   /** Deletes the chat with the character `agentId` (sent as given). */

@@ -34,15 +34,22 @@ export async function getMenuData(home: HomeController): Promise<boolean> {
   return true;
 }
 
-/** The first or the next page of the Discover grid for `currentCategory`. */
+/**
+ * The first or the next page of the Discover grid for `currentCategory`. A first-page load
+ * makes the answers to every earlier request void, so a slow category answering late
+ * never replaces the one chosen after it, nor gets its pages appended to it.
+ */
 export async function getAgentList(home: HomeController, isMore: boolean): Promise<void> {
   const refresh = home.refreshController;
+  if (!isMore) home.agentListGeneration += 1;
+  const generation = home.agentListGeneration;
   runInAction(() => {
     if (isMore) {
       home.page += 1;
     } else {
       refresh.resetNoMoreData();
       home.page = 1;
+      home.agentListLoaded = false;
     }
   });
   const body: JsonBody = {};
@@ -52,6 +59,11 @@ export async function getAgentList(home: HomeController, isMore: boolean): Promi
   body.page_size = discoverPageSize;
 
   const response = await new HttpManager().post(chatApi('/api/Chatagent/getAgentList'), body);
+  if (generation !== home.agentListGeneration) {
+    // A newer first-page load owns the grid now; only this page's own spinner ends.
+    if (isMore) refresh.loadMoreCompleted();
+    return;
+  }
   loadingIndicator.dismiss();
   refresh.refreshCompleted();
   // A failed page must not leave the load-more indicator running either.
@@ -66,6 +78,7 @@ export async function getAgentList(home: HomeController, isMore: boolean): Promi
   const total = readObject(answer.data, 'data').agent_total;
   runInAction(() => {
     home.isNetwork = true;
+    home.agentListLoaded = true;
     if (isMore) home.agentList.push(...agents);
     else home.agentList = agents;
     if (total === home.agentList.length) refresh.loadNoMoreData();

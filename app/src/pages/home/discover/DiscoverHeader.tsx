@@ -4,6 +4,7 @@ import { navigation } from '@/navigation/navigationHandle';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { TitleMenu } from '@/pages/create/widgets/TitleMenu';
 import { EmptyView } from '@/network/EmptyView';
+import { NoNetWorkWidget } from '@/network/NoNetWorkWidget';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
@@ -24,10 +25,12 @@ const banners: readonly Banner[] = [
 ];
 
 /**
- * What scrolls above the grid: the banner, the title and the category chips; while the
- * network is down, the empty view follows in place of the grid.
+ * What scrolls above the grid: the banner, the title and the category chips; then, in place
+ * of the grid, the no-network block with its refresh while offline, or the empty view for a
+ * category that has no characters.
  */
 export const DiscoverHeader = observer(function DiscoverHeader({ home }: { home: HomeController }) {
+  const isEmpty = home.isNetwork && home.agentListLoaded && home.agentList.length === 0;
   return (
     <View style={styles.block}>
       <BannerCarousel banners={banners} width={dp(510)} height={dp(140)} />
@@ -38,6 +41,11 @@ export const DiscoverHeader = observer(function DiscoverHeader({ home }: { home:
         <TitleMenu onItemTap={home.menuItemClick} />
       </View>
       {!home.isNetwork && (
+        <View style={styles.offlineBox}>
+          <NoNetWorkWidget onRefresh={home.onRefresh} />
+        </View>
+      )}
+      {isEmpty && (
         <View style={styles.emptyBox}>
           <View style={styles.emptyView}>
             <EmptyView />
@@ -59,6 +67,7 @@ const styles = StyleSheet.create({
     marginHorizontal: dp(20),
   },
   menu: { marginBottom: dp(20) },
+  offlineBox: { height: dp(600), alignItems: 'center' },
   emptyBox: { height: dp(600), justifyContent: 'flex-end', alignItems: 'center' },
   // The placeholder's own height (picture and text), so it sits at the bottom of the box.
   emptyView: { height: dp(240) },
