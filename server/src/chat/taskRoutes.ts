@@ -3,7 +3,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { chatTaskDays, chatTasks, chatUsers } from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { adSessionRoutes } from './adSessionRoutes.js';
+import { adSessionStore } from './adSessionStore.js';
 import { callerOf } from './auth.js';
+import { houseVideoMs } from './houseVideo.js';
 import type { ChatContext } from './context.js';
 import { catalogueIdInput, emptyBody } from './inputs.js';
 import { fileUrl } from './present.js';
@@ -18,11 +21,27 @@ const today = () => new Date().toISOString().slice(0, 10);
 const dayOf = (task: TaskRow) => (task.perAccount ? lifetimeDay : today());
 
 const typeText: Record<number, string> = { 1: 'share', 2: 'reward', 3: 'video', 4: 'claim' };
+/** The rewarded video: paid only for a session whose video has had time to play. */
+const videoTaskType = 3;
+
+const adSessionRefusal = {
+  missing: () => new BusinessError(403, 'Watch the video to get this reward'),
+  early: () => new BusinessError(425, 'Watch the video to the end to get this reward'),
+};
+
+const limitRefusal = (task: TaskRow) =>
+  new BusinessError(
+    101,
+    task.perAccount ? 'This reward has already been claimed' : 'The maximum number of times completed today',
+  );
 
 /** Daily tasks and their completion. */
 export const taskRoutes =
   ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
+    const adSessions = adSessionStore(db);
+    await app.register(adSessionRoutes(adSessions, houseVideoMs()));
+
     const recordOf = (
       request: Parameters<typeof fileUrl>[0],
       task: TaskRow,
@@ -78,8 +97,13 @@ export const taskRoutes =
       '/api/Task/completeTask',
       {
         schema: {
-          summary: "Complete a task and credit its diamonds; code 101 at the task's limit",
-          body: z.object({ task_id: catalogueIdInput }),
+          summary:
+            "Complete a task and credit its diamonds; code 101 at the task's limit. The rewarded video needs the session of a video that has played: 403 without one, 425 before its end",
+          body: z.object({
+            task_id: catalogueIdInput,
+            /** The session of the watched video, required by the rewarded-video task. */
+            ad_session_id: z.string().min(1).max(64).optional(),
+          }),
           response: { 200: envelopeSchema(z.object({ task: taskRecord, score: z.number().int() })) },
         },
       },
@@ -87,7 +111,13 @@ export const taskRoutes =
         const caller = callerOf(request);
         const [task] = await db.select().from(chatTasks).where(eq(chatTasks.id, request.body.task_id));
         if (!task || task.status !== 1) throw new BusinessError(404, 'task_id is not a known task');
+        const sessionId = request.body.ad_session_id;
+        if (task.type === videoTaskType && sessionId === undefined) throw adSessionRefusal.missing();
         const result = await db.transaction(async (tx) => {
+          if (task.type === videoTaskType && sessionId !== undefined) {
+            const check = await adSessions.spend(tx, caller.id, sessionId);
+            if (check !== 'paid') throw adSessionRefusal[check]();
+          }
           // The conditional upsert holds the limit under concurrency: the row is locked per user, task and day.
           const [counted] = await tx
             .insert(chatTaskDays)
@@ -98,7 +128,8 @@ export const taskRoutes =
               setWhere: sql`${chatTaskDays.times} < ${task.times}`,
             })
             .returning({ times: chatTaskDays.times });
-          if (!counted) return undefined;
+          // Thrown, not returned: the refusal rolls back, so a video session spent here stays open.
+          if (!counted) throw limitRefusal(task);
           const [user] = await tx
             .update(chatUsers)
             .set({ score: sql`${chatUsers.score} + ${task.score}` })
@@ -106,14 +137,6 @@ export const taskRoutes =
             .returning({ score: chatUsers.score });
           return { times: counted.times, score: user?.score ?? 0 };
         });
-        if (!result) {
-          throw new BusinessError(
-            101,
-            task.perAccount
-              ? 'This reward has already been claimed'
-              : 'The maximum number of times completed today',
-          );
-        }
         return ok({ task: recordOf(request, task, result.times), score: result.score });
       },
     );

@@ -28,10 +28,10 @@ describe('daily tasks', () => {
     ]);
   });
 
+  // The rewarded video (54) needs a watched video's session: its limit is held in the ad session tests.
   it.each([
     [52, 6, 1],
     [53, 5, 1],
-    [54, 3, 5],
     [58, 15, 1],
   ])('holds the limit of task %i under 20 concurrent completions', async (taskId, score, times) => {
     const user = await client.login();

@@ -5,3 +5,4 @@ export * from './schema/image.js';
 export * from './schema/chat.js';
 export * from './schema/blocks.js';
 export * from './schema/speech.js';
+export * from './schema/adSessions.js';
