@@ -1,10 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { MessageModel } from '@/models/MessageModel';
-import { noNetworkCode } from '@/network/response';
 import { readHistoryPage } from './chatEntries';
 import { chatRequests, msgPageSize } from './chatRequests';
-
-type Reports = { onLoaded(): void; onNoNetwork(): void };
 
 const readPageData = (data: unknown): { total: number; list: unknown } | undefined => {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -21,16 +18,17 @@ export class ChatHistory {
   page = 1;
   total = 0;
   isNoMore = false;
+  /** The newest page did not load (offline, no answer, a refusal): the chat shows its error state. */
+  firstPageFailed = false;
+  /** An older page did not load: the top of the list offers a retry instead of loading by itself. */
+  olderPageFailed = false;
   private loadingMore = false;
   private generation = 0;
   private closed = false;
   /** Entries of a send in flight; a reload of the newest page keeps them on top. */
   private readonly pinned = new Set<MessageModel>();
 
-  constructor(
-    private readonly agentId: number,
-    private readonly reports: Reports,
-  ) {
+  constructor(private readonly agentId: number) {
     makeAutoObservable<ChatHistory, 'loadingMore' | 'generation' | 'closed' | 'pinned'>(
       this,
       { loadingMore: false, generation: false, closed: false, pinned: false },
@@ -45,8 +43,14 @@ export class ChatHistory {
 
   /** The list reached its oldest end. */
   loadMore(): void {
-    if (this.isNoMore || this.loadingMore) return;
+    if (this.isNoMore || this.loadingMore || this.olderPageFailed) return;
     this.loadMsgList(true).catch(() => undefined);
+  }
+
+  /** The retry at the top of the list, after an older page failed. */
+  retryOlder(): void {
+    this.olderPageFailed = false;
+    this.loadMore();
   }
 
   /**
@@ -71,16 +75,18 @@ export class ChatHistory {
     } finally {
       if (isMore && generation === this.generation) runInAction(() => (this.loadingMore = false));
     }
-    if (this.closed || generation !== this.generation || !answer) return;
-    if (answer.code === noNetworkCode) {
-      this.reports.onNoNetwork();
+    if (this.closed || generation !== this.generation) return;
+    const data = answer?.code === 200 ? readPageData(answer.data) : undefined;
+    if (!data) {
+      runInAction(() => {
+        if (isMore) this.olderPageFailed = true;
+        else this.firstPageFailed = true;
+      });
       return;
     }
-    const data = answer.code === 200 ? readPageData(answer.data) : undefined;
-    if (!data) return;
     const entries = readHistoryPage(data.list);
     runInAction(() => {
-      this.reports.onLoaded();
+      if (!isMore) this.firstPageFailed = false;
       this.total = data.total;
       this.page = page;
       if (isMore) this.appendOlder(entries, held % msgPageSize);

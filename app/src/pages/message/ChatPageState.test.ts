@@ -1,7 +1,9 @@
+import axios, { AxiosError } from 'axios';
 import { dialogStack } from '@/dialogs/dialogHost';
 import { showRatingPrompt } from '@/dialogs/ratingPrompt';
 import type { AgentModel } from '@/models/AgentModel';
 import type { HomeController } from '@/pages/home/controller/HomeController';
+import { transport } from '@/network/transport';
 import { isConnected } from '@/platform/connectivity';
 import { getDeviceId } from '@/platform/deviceId';
 import { sentEvents } from '@/testing/channelRecorder';
@@ -50,6 +52,24 @@ async function newDevice(): Promise<{ home: HomeController; agents: AgentModel[]
   await freshInstall();
   const home = await startApp();
   return { home, agents: await catalogueOf(home) };
+}
+
+/** The next send gets no answer at all, as when the server is down. */
+function refuseNextSendConnection(): void {
+  const inner = transport.adapter;
+  transport.adapter = async (config) => {
+    if (!config.url?.endsWith('/userSendMsgToAgent_vk')) return inner(config);
+    transport.adapter = inner;
+    throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
+  };
+}
+
+/** A request of this account made elsewhere (another device with the same login). */
+async function elsewhere(path: string, body: Record<string, unknown>): Promise<{ code: number }> {
+  const res = await axios.post(`${server.url}/chat${path}`, body, {
+    headers: { token: SPUtil.get('token') ?? '', appid: 'a0b1c2d3e4f5a6b7c8d9e0f1a' },
+  });
+  return res.data as { code: number };
 }
 
 beforeEach(() => {
@@ -166,6 +186,11 @@ describe('sending', () => {
       () => (jest.mocked(isConnected).mockResolvedValueOnce(false), 'Offline words'),
       undefined,
     ],
+    [
+      'no answer at all',
+      () => (refuseNextSendConnection(), 'Is the server up?'),
+      "Can't reach the server, please try again",
+    ],
   ])('removes both entries and restores the text after %s', async (_, prepare, toast) => {
     const chat = await openChat(home, agents[1]!);
     const before = [...chat.messages];
@@ -180,6 +205,54 @@ describe('sending', () => {
     expect(overlay.toast).toBe(toast);
     jest.advanceTimersByTime(1000);
     expect(chat.messages).toEqual(before);
+    chat.close();
+  });
+});
+
+describe('refusals the chat explains', () => {
+  // Each test starts an installation of its own, which needs real time.
+  beforeEach(() => jest.useRealTimers());
+
+  it('refreshes a balance spent elsewhere and shows the empty-balance dialog instead of a failure', async () => {
+    const { home, agents } = await newDevice();
+    const chat = await openChat(home, agents[0]!);
+    const shown = home.userInfo.score ?? 0;
+    expect(shown).toBeGreaterThan(0);
+    for (let i = 0; i < shown; i++) {
+      const answer = await elsewhere('/api/Chatmessage/userSendMsgToAgent_vk', {
+        agent_id: agents[1]!.id,
+        msg_content: `From the other device ${i}`,
+      });
+      expect(answer.code).toBe(200);
+    }
+    expect(home.userInfo.score).toBe(shown);
+    overlay.showToast(undefined);
+
+    chat.setInputText('Still there?');
+    chat.onSend();
+    await until(() => !chat.sending.isSending, 'the refusal');
+    expect(chat.inputText).toBe('Still there?');
+    expect(dialogStack.open).toHaveLength(1);
+    expect(dialogStack.open[0]!.element).toMatchObject({
+      props: { content: expect.stringContaining('Your diamonds are not enough') },
+    });
+    expect(overlay.toast).toBeUndefined();
+    await until(() => home.userInfo.score === 0, 'the refreshed balance');
+    chat.close();
+  });
+
+  it('says a blocked character was blocked', async () => {
+    const { home, agents } = await newDevice();
+    const chat = await openChat(home, agents[2]!);
+    expect((await elsewhere('/api/Chatagent/blockAgent', { agent_id: agents[2]!.id })).code).toBe(200);
+    overlay.showToast(undefined);
+
+    chat.setInputText('Hello again');
+    chat.onSend();
+    await until(() => !chat.sending.isSending, 'the refusal');
+    expect(overlay.toast).toBe('You blocked this character');
+    expect(chat.inputText).toBe('Hello again');
+    expect(dialogStack.open).toHaveLength(0);
     chat.close();
   });
 });

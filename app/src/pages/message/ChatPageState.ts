@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { showNormalDialog } from '@/dialogs/NormalDialog';
 import type { AgentModel } from '@/models/AgentModel';
 import type { MessageModel } from '@/models/MessageModel';
 import { navigation } from '@/navigation/navigationHandle';
 import { noNetworkCode } from '@/network/response';
 import type { HomeController } from '@/pages/home/controller/HomeController';
+import { background } from '@/pages/home/controller/background';
 import { clock } from '@/utils/clock';
 import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
@@ -13,14 +13,14 @@ import { ChatHistory } from './ChatHistory';
 import { ChatSending } from './ChatSending';
 import { chatRequests } from './chatRequests';
 import { ChatVoiceState } from './ChatVoiceState';
+import { showEmptyBalanceDialog } from './emptyBalanceDialog';
 import { TalkCounter } from './TalkCounter';
-
-const emptyBalanceText = 'Your diamonds are not enough, you need\n to get diamonds to continue chatting~';
 
 /** Everything the chat screen holds for one visit: session, history, sending, voice, the visit's figures. */
 export class ChatPageState {
   sessionId = '';
-  isSessionOk = true;
+  /** The session request was not refused for want of a connection. */
+  sessionReachable = true;
   /** The text field and the height its text needs. */
   inputText = '';
   inputHeight = 0;
@@ -36,10 +36,7 @@ export class ChatPageState {
     readonly agent: AgentModel,
     readonly home: HomeController,
   ) {
-    this.history = new ChatHistory(agent.id ?? 0, {
-      onNoNetwork: () => (this.isSessionOk = false),
-      onLoaded: () => (this.isSessionOk = true),
-    });
+    this.history = new ChatHistory(agent.id ?? 0);
     this.sending = new ChatSending(this);
     this.voice = new ChatVoiceState((text) => this.setInputText(text));
     makeAutoObservable<ChatPageState, 'closed'>(
@@ -51,6 +48,11 @@ export class ChatPageState {
 
   get messages(): MessageModel[] {
     return this.history.messages;
+  }
+
+  /** False shows the error state with its retry: offline, or the newest messages did not load. */
+  get isSessionOk(): boolean {
+    return this.sessionReachable && !this.history.firstPageFailed;
   }
 
   get isClosed(): boolean {
@@ -81,10 +83,10 @@ export class ChatPageState {
     const data = answer.data as { session_id?: unknown } | null | undefined;
     runInAction(() => {
       if (answer.code === 200 && data) {
-        this.isSessionOk = true;
+        this.sessionReachable = true;
         if (typeof data.session_id === 'string') this.sessionId = data.session_id;
       } else if (answer.code === noNetworkCode) {
-        this.isSessionOk = false;
+        this.sessionReachable = false;
       }
     });
   }
@@ -105,11 +107,7 @@ export class ChatPageState {
     const text = this.inputText.trim();
     if (text === '') return;
     if (this.home.userInfo.score === 0) {
-      showNormalDialog({
-        icon: require('../../../assets/images/empty_point_icon.png'),
-        content: emptyBalanceText,
-        onSure: () => undefined,
-      });
+      showEmptyBalanceDialog();
       return;
     }
     this.setInputText('');
@@ -150,9 +148,10 @@ export class ChatPageState {
     if (answer?.code === 200) loadingIndicator.showSuccess('Complaint successful');
   }
 
-  /** The block dialog's "BLOCK": the conversation is deleted and, once it is, the chat closes. */
+  /** The block dialog's "BLOCK": the character is blocked and, once it is, the chat closes. */
   block(): void {
-    this.home.delChatMsg(String(this.agent.id ?? ''), { isUpdate: true });
+    if (this.agent.id === undefined) return;
+    background('blockAgent', this.home.blockAgent(this.agent.id));
   }
 
   /** The screen closed: timers stop, audio is released, late answers are dropped. */

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { MessageModel } from '@/models/MessageModel';
 import { noNetworkCode, type Envelope } from '@/network/response';
+import { unreachableText } from '@/network/unreachable';
 import { clock } from '@/utils/clock';
 import { formatLocalDateTime } from '@/utils/dayStamp';
 import { log } from '@/utils/logger';
@@ -9,9 +10,15 @@ import { okToast } from '@/utils/toast';
 import { characterMsgType, localEntry, pendingReplyEntry, userMsgType } from './chatEntries';
 import type { ChatHistory } from './ChatHistory';
 import { chatRequests } from './chatRequests';
+import { showEmptyBalanceDialog } from './emptyBalanceDialog';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 
 export const pendingReplyDelayMillis = 2000;
+
+/** Refusals of a send that the chat explains in their own words. */
+const notEnoughDiamondsCode = 402;
+const blockedCharacterCode = 423;
+const blockedCharacterText = 'You blocked this character';
 export const dotsIntervalMillis = 500;
 
 /** What a send needs of the chat it belongs to. */
@@ -145,7 +152,29 @@ export class ChatSending {
     history.remove(userEntry);
     if (this.chat.isClosed) return;
     this.chat.restoreInput(text);
-    if (answer && answer.code !== noNetworkCode) okToast('Failed to send, please try again');
+    this.explainFailure(answer);
+  }
+
+  private explainFailure(answer: Envelope | undefined): void {
+    if (!answer) {
+      okToast(unreachableText);
+      return;
+    }
+    switch (answer.code) {
+      case noNetworkCode:
+        // The client has already said "Network error".
+        return;
+      case notEnoughDiamondsCode:
+        // The balance shown was out of date (spent elsewhere): show the real one and why.
+        this.chat.home.getUserInfo();
+        showEmptyBalanceDialog();
+        return;
+      case blockedCharacterCode:
+        okToast(blockedCharacterText);
+        return;
+      default:
+        okToast('Failed to send, please try again');
+    }
   }
 
   /** The screen closed: no pending reply appears and the dots stop. */

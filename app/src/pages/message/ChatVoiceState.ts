@@ -1,7 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { RecordType } from '@/models/enums';
 import { HttpManager } from '@/network/HttpManager';
-import type { Envelope } from '@/network/response';
+import { refusalText } from '@/network/refusalText';
+import { noNetworkCode, type Envelope } from '@/network/response';
+import { unreachableText } from '@/network/unreachable';
 import { openPlayer, type VoicePlayer } from '@/platform/player';
 import { recorderPort, type VoiceRecorder } from '@/platform/recorder';
 import { clock } from '@/utils/clock';
@@ -13,7 +15,19 @@ import { VoicePlayback } from './VoicePlayback';
 /** A recording ends by itself after this long; the upload takes at most a few megabytes. */
 export const maxRecordMillis = 60_000;
 
+/** The speech service's answer to a recording in which it recognised no words. */
+const nothingHeardCode = 422;
+
 const blockedInBrowserText = 'Microphone access is blocked. Allow it in your browser settings.';
+
+/** Says why a recording gave no text; offline, the client has already said "Network error". */
+function explainConversionFailure(uploaded: boolean, answer: Envelope | undefined): void {
+  if (!uploaded) okToast("Couldn't upload the recording, please try again");
+  else if (!answer) okToast(unreachableText);
+  else if (answer.code === nothingHeardCode) okToast("Couldn't hear any words, please try again");
+  else if (answer.code !== noNetworkCode)
+    okToast(refusalText(answer, 'Voice conversion failed, please try again'));
+}
 
 /** The voice input of the chat (hold to record, then convert to text) and the playback of replies. */
 export class ChatVoiceState {
@@ -154,10 +168,12 @@ export class ChatVoiceState {
   async convert(): Promise<void> {
     if (this.recordPath === '' || this.isConverting) return;
     this.isConverting = true;
+    let uploaded = false;
     let answer: Envelope | undefined;
     try {
       const file = this.port.uploadable(this.recordPath);
       const url = file === undefined ? undefined : await new HttpManager().uploadImage(file);
+      uploaded = url !== undefined;
       answer = url === undefined ? undefined : await chatRequests.voiceToText(url);
     } catch (err) {
       log('语音转文字失败', err);
@@ -168,6 +184,7 @@ export class ChatVoiceState {
       // On failure the field comes back too, so the user can type or hold to record again.
       this.delRecorder();
       if (answer?.code === 200 && typeof answer.data === 'string') this.onText(answer.data);
+      else explainConversionFailure(uploaded, answer);
     });
   }
 

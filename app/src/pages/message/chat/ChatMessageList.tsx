@@ -8,6 +8,7 @@ import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { TimeUtils } from '@/utils/TimeUtils';
 import { ChatLoadingIndicator } from '../ChatLoadingIndicator';
+import { ChatLoadRetryRow } from '../ChatLoadRetryRow';
 import { chatColors } from '../chatColors';
 import type { ChatPageState } from '../ChatPageState';
 import { ChatIntroBlock } from './ChatIntroBlock';
@@ -77,12 +78,18 @@ export const ChatMessageList = observer(function ChatMessageList({
   );
 });
 
-/** Above the oldest entry held: "loading..." while older pages remain, the intro block once all is held. */
+/**
+ * Above the oldest entry held: "loading..." while older pages remain (a retry once one
+ * failed), the intro block once all is held.
+ */
 export const ChatTopItem = observer(function ChatTopItem({
   state,
   ...actions
 }: { state: ChatPageState } & Actions) {
-  return state.history.isNoMore ? <ChatIntroBlock state={state} {...actions} /> : <ChatLoadingIndicator />;
+  const { history } = state;
+  if (history.isNoMore) return <ChatIntroBlock state={state} {...actions} />;
+  if (history.olderPageFailed) return <ChatLoadRetryRow onRetry={history.retryOlder} />;
+  return <ChatLoadingIndicator />;
 });
 
 const styles = StyleSheet.create({
