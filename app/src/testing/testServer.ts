@@ -5,7 +5,7 @@ export const testOperatorKey = 'operator-key-for-app-tests';
 
 /**
  * A real server process of the app tests' own, with a fresh data directory. Every test
- * device logs in from loopback, so the per-address login limit is raised out of the way.
+ * device logs in from loopback, so the per-address login limits are raised out of the way.
  */
 export function startAppTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   return startTestServer({
@@ -14,6 +14,8 @@ export function startAppTestServer(env: Record<string, string> = {}): Promise<Te
       OPERATOR_KEY: testOperatorKey,
       IMAGE_WORKERS: '1',
       CHAT_LOGIN_RATE_LIMIT_PER_MINUTE: '100000',
+      IMAGE_LOGIN_RATE_LIMIT_PER_MINUTE: '100000',
+      IMAGE_RATE_LIMIT_PER_MINUTE: '100000',
       ...env,
     },
   });
