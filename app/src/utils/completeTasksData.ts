@@ -2,6 +2,7 @@ import { TaskModel } from '@/models/TaskModel';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { readEnvelope } from '@/network/response';
+import { unreachableText } from '@/network/unreachable';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { log } from './logger';
 import { methodManager } from './MethodManager';
@@ -21,12 +22,17 @@ const rewardEvents: Record<number, { game: string; number: number }> = {
 /**
  * Reports a finished task to the chat service. On success it reports the reward,
  * reloads the balance and returns `score` as text; on a refusal it shows the
- * service's message and returns none.
+ * service's message and returns none; with no answer at all it says the
+ * server cannot be reached.
  */
 export async function completeTasksData(taskId: number, score: number): Promise<string | undefined> {
   const response = await new HttpManager().post(chatApi('/api/Task/completeTask'), { task_id: taskId });
   const answer = readEnvelope(response);
-  if (!answer) return undefined;
+  if (!answer) {
+    // The button stays as it was, so the user can tap it again.
+    okToast(unreachableText);
+    return undefined;
+  }
   if (answer.code !== 200) {
     if (answer.code === dailyLimitCode) okToast('The maximum number of times completed today~');
     else if (answer.msg) okToast(answer.msg);

@@ -62,7 +62,7 @@ export class AvatarGenerationSheetState {
 
   /** The request to generate, or none after telling the user what is missing. */
   request(): GenerationRequest | undefined {
-    if (this.prompt.length === 0) {
+    if (this.prompt.trim() === '') {
       okToast('Please enter an avatar description');
       return undefined;
     }

@@ -45,10 +45,10 @@ export class FirstStepState {
     this.categoryIndex = index;
   }
 
-  /** The record for step 2, or none after telling the user what is missing. */
+  /** The record for step 2, or none after telling the user what is missing; spaces alone count as nothing. */
   next(): CreationRecord | undefined {
-    if (this.name.length === 0) return refuse('Please enter your name');
-    if (this.bio.length === 0) return refuse('Please enter your description');
+    if (this.name.trim() === '') return refuse('Please enter your name');
+    if (this.bio.trim() === '') return refuse('Please enter your description');
     const categoryId = this.category?.id;
     if (categoryId === undefined) return refuse('Please choose a category');
     return createRecord({ name: this.name, bio: this.bio, gender: this.gender, categoryId });

@@ -4,7 +4,9 @@ import type { VoiceModel } from '@/models/VoiceModel';
 import { navigation, navigationRef } from '@/navigation/navigationHandle';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
+import { refusalText } from '@/network/refusalText';
 import { noNetworkCode, readEnvelope } from '@/network/response';
+import { unreachableText } from '@/network/unreachable';
 import type { MineController } from '@/pages/mine/controller/MineController';
 import { openPlayer, type VoicePlayer } from '@/platform/player';
 import { log } from '@/utils/logger';
@@ -78,12 +80,20 @@ export class FourStepState {
       });
     log('创建智能体结果', response?.data);
     const answer = readEnvelope(response);
-    // No answer or no connection: the client has already said so and cleared the spinner.
-    if (!response || answer?.code === noNetworkCode) return;
+    // Offline: the client has already said "Network error" and leaves it showing.
+    if (answer?.code === noNetworkCode) return;
     loadingIndicator.dismiss();
-    const agentId = answer?.code === 200 ? createdId(answer.data) : undefined;
+    if (!answer) {
+      okToast(unreachableText);
+      return;
+    }
+    const agentId = answer.code === 200 ? createdId(answer.data) : undefined;
     if (agentId === undefined) {
-      okToast('Creation failed, please try again');
+      okToast(
+        answer.code === 200
+          ? 'Creation failed, please try again'
+          : refusalText(answer, 'Creation failed, please try again'),
+      );
       return;
     }
     navigation.goBack();

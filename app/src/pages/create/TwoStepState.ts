@@ -26,13 +26,13 @@ export class TwoStepState {
     this.isNormal = isNormal;
   }
 
-  /** The record, completed for step 3, or none after telling the user what is missing. */
+  /** The record, completed for step 3, or none after telling the user what is missing; spaces alone count as nothing. */
   next(): CreationRecord | undefined {
-    if (personaFields.every((field) => (this.persona[field.key] ?? '') === '')) {
+    if (personaFields.every((field) => (this.persona[field.key] ?? '').trim() === '')) {
       okToast('Please enter the  prompt');
       return undefined;
     }
-    if (this.greeting.length === 0) {
+    if (this.greeting.trim() === '') {
       okToast('Please enter the  prologue');
       return undefined;
     }

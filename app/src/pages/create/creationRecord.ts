@@ -64,8 +64,8 @@ export type PersonaInput = {
  */
 export function addPersona(record: CreationRecord, { persona, isNormal, greeting }: PersonaInput): void {
   for (const field of personaFields) {
-    const value = persona[field.key] ?? '';
-    if (value !== '') record[field.key] = value.trim();
+    const value = (persona[field.key] ?? '').trim();
+    if (value !== '') record[field.key] = value;
   }
   const model = isNormal ? models.normal : models.romantic;
   record.template_id = model.templateId;

@@ -130,7 +130,7 @@ describe('Creat', () => {
     expect(created()[0]?.body).toMatchObject({ voicetemplate_id: home.voiceList[2]!.id });
   });
 
-  it('shows the failure toast once, and stays, when the service refuses', async () => {
+  it("shows the service's reason once, and stays, when the service refuses", async () => {
     const shown: (string | undefined)[] = [];
     const original = overlay.showToast.bind(overlay);
     const spy = jest.spyOn(overlay, 'showToast').mockImplementation((text) => {
@@ -145,7 +145,7 @@ describe('Creat', () => {
     );
     await step.create();
     spy.mockRestore();
-    expect(shown).toEqual(['Creation failed, please try again']);
+    expect(shown).toEqual(['Avatar must be a picture stored by this service']);
     expect(overlay.indication).toBeUndefined();
     expect(goBack).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();

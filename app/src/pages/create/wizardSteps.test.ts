@@ -23,6 +23,8 @@ describe('step 1: basic info', () => {
     ['', '', 'Please enter your name'],
     ['', 'A bio', 'Please enter your name'],
     ['Olivia', '', 'Please enter your description'],
+    ['   ', 'A bio', 'Please enter your name'],
+    ['Olivia', ' \n\t ', 'Please enter your description'],
   ])('refuses name %j with bio %j and says %j', (name, bio, toast) => {
     expect(stepOne(name, bio).next()).toBeUndefined();
     expect(overlay.toast).toBe(toast);
@@ -35,10 +37,6 @@ describe('step 1: basic info', () => {
       gender: 1,
       cate_ids: '7',
     });
-  });
-
-  it('lets a name of spaces through and sends it empty', () => {
-    expect(stepOne('   ', 'bio').next()).toMatchObject({ nickname: '' });
   });
 
   it('sends the chosen gender and category', () => {
@@ -77,6 +75,8 @@ describe('step 2: persona and greeting', () => {
     [{}, '', 'Please enter the  prompt'],
     [{}, 'Hi', 'Please enter the  prompt'],
     [{ like: 'tea' }, '', 'Please enter the  prologue'],
+    [{ background: '   ', like: '\n' }, 'Hi', 'Please enter the  prompt'],
+    [{ like: 'tea' }, '   ', 'Please enter the  prologue'],
   ])('refuses persona %j with greeting %j and says %j', (persona, greeting, toast) => {
     expect(stepTwo(persona, greeting).next()).toBeUndefined();
     expect(overlay.toast).toBe(toast);
@@ -94,8 +94,10 @@ describe('step 2: persona and greeting', () => {
     });
   });
 
-  it('counts a persona field of spaces as filled and sends it empty', () => {
-    expect(stepTwo({ background: '   ' }, 'Hi').next()).toMatchObject({ background: '' });
+  it('leaves a persona field of spaces out when another one is filled', () => {
+    const record = stepTwo({ background: '   ', like: 'tea' }, 'Hi').next();
+    expect(record).toMatchObject({ like: 'tea' });
+    expect(record).not.toHaveProperty('background');
   });
 
   it('writes 67 and 3 for the Romantic model', () => {
