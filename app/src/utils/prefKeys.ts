@@ -18,6 +18,8 @@ export type PrefTypes = {
   totalTalkCount: number;
   watchTimes: number;
   watchDate: string;
+  /** The account whose 20 starting diamonds were reported ("item_get"), so a re-login reports nothing. */
+  registerRewardUserId: number;
 };
 
 export type PrefKey = keyof PrefTypes;
@@ -44,4 +46,5 @@ export const prefKeys = [
   'totalTalkCount',
   'watchTimes',
   'watchDate',
+  'registerRewardUserId',
 ] as const satisfies readonly PrefKey[];

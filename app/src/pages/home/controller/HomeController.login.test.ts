@@ -86,7 +86,7 @@ describe('device login against the chat service', () => {
     expect(sentEvents().map((event) => event.eventId)).not.toContain('item_get');
   });
 
-  it('logs in again on the start after a chat request was answered with HTTP 401', async () => {
+  it('logs in again on the start after a chat request was answered with HTTP 401, without a second "item_get"', async () => {
     const firstUser = SPUtil.get('userId');
     SPUtil.setString('token', 'a-token-the-server-never-issued');
     const home = await startApp();
@@ -99,6 +99,7 @@ describe('device login against the chat service', () => {
     expect(requests.to('/chat/api/user/appLogin')).toHaveLength(1);
     expect(SPUtil.get('token_status')).toBe(true);
     expect(SPUtil.get('userId')).toBe(firstUser);
+    expect(sentEvents().map((event) => event.eventId)).not.toContain('item_get');
   });
 });
 

@@ -63,10 +63,17 @@ export async function requestLoginData(home: HomeController): Promise<boolean> {
   storeAccount(user);
   SPUtil.setBool('token_status', true);
   background('getUserAgentList', home.getUserAgentList());
-  if (user.createtime !== undefined && dayStamp(new Date(user.createtime)) === dayStamp(clock.now())) {
-    methodManager.onEventJson('item_get', { item_name: '积分', item_game: '新用户注册', item_number: 20 });
-  }
+  reportRegisterReward(user);
   return true;
+}
+
+/** The 20 diamonds of a registration today, reported once per account however often it logs in. */
+function reportRegisterReward(user: UserInfoModel): void {
+  if (user.createtime === undefined || user.userId === undefined) return;
+  if (dayStamp(new Date(user.createtime)) !== dayStamp(clock.now())) return;
+  if (SPUtil.get('registerRewardUserId') === user.userId) return;
+  SPUtil.setInt('registerRewardUserId', user.userId);
+  methodManager.onEventJson('item_get', { item_name: '积分', item_game: '新用户注册', item_number: 20 });
 }
 
 /** Refreshes the account and its diamond balance. */
