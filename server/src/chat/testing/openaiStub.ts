@@ -1,30 +1,89 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/** How the stub's answer to one request went out. */
+export type StubDelivery = {
+  /** Body bytes handed to the socket. */
+  bytesWritten: number;
+  /** The client closed the connection before the whole body was sent. */
+  aborted: boolean;
+};
+
 export type StubRequest = {
   path: string;
   authorization?: string;
   body: { model: string; messages: { role: string; content: string }[] };
+  /** Settles once the answer has been sent in full or the client has hung up. */
+  delivered: Promise<StubDelivery>;
 };
 
-/** A local OpenAI-compatible chat-completions server for tests. */
-export async function startOpenAiStub(
-  answer: (request: StubRequest) => { status?: number; content?: string; delayMs?: number },
+/**
+ * A body sent piece by piece, made as it goes so that a huge answer costs the test no memory:
+ * `head`, then `filler` repeated until `totalBytes`, then `tail`.
+ */
+export type StreamedBody = { head?: string; filler: string; totalBytes: number; tail?: string };
+
+export type StubAnswer = { status?: number; content?: string; delayMs?: number; stream?: StreamedBody };
+
+/** Writes `body` with back-pressure, stopping when the client goes away. */
+function writeStreamed(
+  res: http.ServerResponse,
+  body: StreamedBody,
+  delivery: StubDelivery,
+  done: () => void,
 ) {
+  const head = Buffer.from(body.head ?? '');
+  const filler = Buffer.from(body.filler);
+  const tail = Buffer.from(body.tail ?? '');
+  let left = body.totalBytes - head.length - tail.length;
+  const put = (chunk: Buffer) => {
+    delivery.bytesWritten += chunk.length;
+    return res.write(chunk);
+  };
+  const pump = () => {
+    while (!res.destroyed && left > 0) {
+      const chunk = left >= filler.length ? filler : filler.subarray(0, left);
+      left -= chunk.length;
+      if (!put(chunk)) return void res.once('drain', pump);
+    }
+    if (res.destroyed) return;
+    put(tail);
+    res.end(done);
+  };
+  res.writeHead(200, { 'content-type': 'application/json' });
+  put(head);
+  pump();
+}
+
+/** A local OpenAI-compatible chat-completions server for tests. */
+export async function startOpenAiStub(answer: (request: StubRequest) => StubAnswer) {
   const requests: StubRequest[] = [];
   const server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
     req.on('end', () => {
+      const delivery: StubDelivery = { bytesWritten: 0, aborted: false };
+      let finished = false;
+      let settle: (value: StubDelivery) => void = () => {};
       const request: StubRequest = {
         path: req.url ?? '',
         authorization: req.headers.authorization,
         body: JSON.parse(raw || '{}'),
+        delivered: new Promise((resolve) => (settle = resolve)),
       };
+      const done = () => {
+        finished = true;
+        settle(delivery);
+      };
+      res.on('close', () => {
+        delivery.aborted = !finished;
+        settle(delivery);
+      });
       requests.push(request);
-      const { status = 200, content = 'stub reply', delayMs = 0 } = answer(request);
+      const { status = 200, content = 'stub reply', delayMs = 0, stream } = answer(request);
       setTimeout(() => {
         if (res.destroyed) return;
+        if (stream) return writeStreamed(res, stream, delivery, done);
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(
           JSON.stringify(
@@ -32,6 +91,7 @@ export async function startOpenAiStub(
               ? { choices: [{ message: { role: 'assistant', content } }] }
               : { error: 'stub failure' },
           ),
+          done,
         );
       }, delayMs);
     });

@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOpenAiStub } from '../../chat/testing/openaiStub.js';
+import { startOpenAiStub, type StreamedBody } from '../../chat/testing/openaiStub.js';
 import { openAiEngine } from './openaiEngine.js';
 import { ReplyEngineError, type ReplyCharacter } from './types.js';
+
+const hugeBytes = 200 * 1024 * 1024;
+/** 200 MB answers, made lazily by the stub: bytes that are not JSON, and a well-formed but endless reply. */
+const hugeAnswers: Record<string, StreamedBody> = {
+  'garbage please': { filler: '\u0000garbage'.repeat(4096), totalBytes: hugeBytes },
+  'an endless reply please': {
+    head: '{"choices":[{"message":{"role":"assistant","content":"',
+    filler: 'la '.repeat(10_000),
+    totalBytes: hugeBytes,
+    tail: '"}}]}',
+  },
+};
 
 const character: ReplyCharacter = {
   name: 'Julian',
@@ -20,11 +32,12 @@ const character: ReplyCharacter = {
 describe('OpenAI-compatible reply engine', () => {
   let stub: Awaited<ReturnType<typeof startOpenAiStub>>;
   beforeAll(async () => {
-    stub = await startOpenAiStub((request) =>
-      request.body.messages.at(-1)?.content === 'fail'
-        ? { status: 503 }
-        : { content: '  *plays a chord* For you.  ' },
-    );
+    stub = await startOpenAiStub((request) => {
+      const message = request.body.messages.at(-1)?.content ?? '';
+      if (message === 'fail') return { status: 503 };
+      const huge = hugeAnswers[message];
+      return huge ? { stream: huge } : { content: '  *plays a chord* For you.  ' };
+    });
   });
   afterAll(() => stub?.close());
 
@@ -68,4 +81,18 @@ describe('OpenAI-compatible reply engine', () => {
       engine.reply({ character, history: [], message: 'fail', seed: 'x' }, AbortSignal.timeout(2000)),
     ).rejects.toBeInstanceOf(ReplyEngineError);
   });
+
+  it.each(Object.keys(hugeAnswers))(
+    'stops reading at the cap and hangs up on a 200 MB answer of %s',
+    async (message) => {
+      const engine = openAiEngine({ baseUrl: stub.url, model: 'tiny' });
+      await expect(
+        engine.reply({ character, history: [], message, seed: 'x' }, AbortSignal.timeout(10_000)),
+      ).rejects.toThrow(/larger than 262144 bytes/);
+      const delivery = await stub.requests.at(-1)?.delivered;
+      expect(delivery?.aborted).toBe(true);
+      // The cap plus what the sockets buffer on the way, nowhere near the 200 MB on offer.
+      expect(delivery?.bytesWritten).toBeLessThan(16 * 1024 * 1024);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { readBoundedText } from './boundedBody.js';
 import {
   isRomantic,
   ReplyEngineError,
@@ -54,6 +55,16 @@ export function fitHistory(history: ReplyTurn[], budgetChars: number): ReplyTurn
   return kept;
 }
 
+/** The first choice's text of a chat-completions answer, or undefined when it is not one. */
+function completionText(raw: string): unknown {
+  try {
+    const body = JSON.parse(raw) as { choices?: { message?: { content?: unknown } }[] } | null;
+    return body?.choices?.[0]?.message?.content;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Any OpenAI-compatible chat-completions server (Ollama, llama.cpp, vLLM, a hosted API). */
 export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
   const url = `${options.baseUrl.replace(/\/+$/, '')}/chat/completions`;
@@ -68,6 +79,8 @@ export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
         ...fitHistory(history, budget),
         { role: 'user', content: message },
       ];
+      // The caller's deadline, or this engine's own abort once the answer grows past its cap.
+      const abort = new AbortController();
       let response: Response;
       try {
         response = await fetch(url, {
@@ -77,15 +90,16 @@ export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
             ...(options.apiKey && { authorization: `Bearer ${options.apiKey}` }),
           },
           body: JSON.stringify({ model: options.model, messages, temperature: 0.8, max_tokens: 300 }),
-          signal,
+          signal: AbortSignal.any([signal, abort.signal]),
         });
       } catch (err) {
         throw new ReplyEngineError('chat completions request failed', { cause: err });
       }
-      if (!response.ok) throw new ReplyEngineError(`chat completions answered HTTP ${response.status}`);
-      const body = (await response.json().catch(() => undefined)) as
-        { choices?: { message?: { content?: unknown } }[] } | undefined;
-      const content = body?.choices?.[0]?.message?.content;
+      if (!response.ok) {
+        abort.abort();
+        throw new ReplyEngineError(`chat completions answered HTTP ${response.status}`);
+      }
+      const content = completionText(await readBoundedText(response, abort));
       if (typeof content !== 'string' || content.trim() === '') {
         throw new ReplyEngineError('chat completions answer had no text');
       }
