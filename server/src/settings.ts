@@ -20,7 +20,7 @@ const settingsFields = z.object({
   OPERATOR_KEY: z.string().min(16).optional(),
   REPLY_ENGINE: z.enum(['embedded', 'openai']).default('embedded'),
   REPLY_DELAY_MS: z.coerce.number().int().min(0).default(0),
-  REPLY_TIMEOUT_MS: z.coerce.number().int().min(1).default(60_000),
+  REPLY_TIMEOUT_MS: z.coerce.number().int().min(1).default(25_000),
   OPENAI_BASE_URL: z.string().url().optional(),
   OPENAI_API_KEY: z.string().optional(),
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
