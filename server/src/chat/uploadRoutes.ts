@@ -39,7 +39,7 @@ export const uploadRoutes =
       {
         schema: {
           summary:
-            'Upload a picture (PNG, JPEG, WebP, GIF) or a 16-bit PCM WAV recording of up to 10 MB; other recording formats answer 415',
+            'Upload a picture (PNG, JPEG, WebP, GIF) or a 16-bit PCM WAV recording of up to 10 MB; other recording formats answer 415, pictures past 16 megapixels 413',
           consumes: ['multipart/form-data'],
           response: { 200: envelopeSchema(z.object({ fullurl: z.string(), url: z.string() })) },
         },
