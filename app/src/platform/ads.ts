@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '@/config/settings';
+import { openAdSession } from '@/network/adSessionApi';
 import { log } from '@/utils/logger';
 import { areaOfTimeZone, deviceTimeZone } from './adsArea';
 import { presentConsentDialog } from './adsConsent';
@@ -27,6 +28,7 @@ const rewarded = new HouseRewardedVideo({
   probeVideo,
   present: presentRewardedPlayer,
   onImpression: (adInfo) => impressionListener?.(adInfo),
+  openSession: openAdSession,
   rewardSeconds,
 });
 

@@ -1,18 +1,23 @@
 import { HouseRewardedVideo } from './adsRewarded';
 import type { RewardedSession } from './adsSession';
-import type { RewardedVideoListener } from './adsTypes';
+import type { AdInfo, RewardedVideoListener } from './adsTypes';
 
 const unit = 'unit-1';
 
-function setUp(available: boolean[] = [true]) {
+function setUp(
+  available: boolean[] = [true],
+  openSession = async (): Promise<string | undefined> => 'session-1',
+) {
   const calls: string[] = [];
   const sessions: RewardedSession[] = [];
+  const rewards: AdInfo[] = [];
   const probe = jest.fn(async () => available.shift() ?? true);
   const sdk = new HouseRewardedVideo({
     videoUrl: () => 'https://mirelle.test/ui/ads/reward_video.mp4',
     probeVideo: probe,
     present: (session) => sessions.push(session),
     onImpression: () => calls.push('global impression'),
+    openSession: jest.fn(openSession),
     rewardSeconds: 3,
   });
   const record =
@@ -25,11 +30,14 @@ function setUp(available: boolean[] = [true]) {
     onAdFailed: record('load failed'),
     onAdImpression: record('impression'),
     onAdVideoError: record('show failed'),
-    onAdReward: record('reward'),
+    onAdReward: (adUnitId, adInfo) => {
+      rewards.push(adInfo);
+      record('reward')(adUnitId);
+    },
     onAdClosed: record('closed'),
   };
   sdk.setListener(listener);
-  return { sdk, calls, sessions, probe };
+  return { sdk, calls, sessions, probe, rewards };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -67,6 +75,29 @@ describe('the house rewarded video', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the session the server opened as the video started',
+      async () => 'session-7',
+      { adSessionId: 'session-7' },
+    ],
+    ['no session when the server gave none', async () => undefined, {}],
+    ['no session when the server could not be reached', async () => Promise.reject(new Error('offline')), {}],
+  ])('hands the reward %s, before the close report', async (_case, openSession, expected) => {
+    const { sdk, calls, sessions, rewards } = setUp([true], openSession);
+    sdk.load(unit);
+    await settle();
+    sdk.show(unit, 'ai video');
+    sessions[0]!.onPlayingChange(true);
+    jest.advanceTimersByTime(3000);
+    sessions[0]!.close();
+    await settle();
+
+    expect(rewards).toEqual([expect.objectContaining(expected)]);
+    if (!('adSessionId' in expected)) expect(rewards[0]).not.toHaveProperty('adSessionId');
+    expect(calls.slice(-3)).toEqual(['reward unit-1', 'closed unit-1', 'loaded unit-1']);
+  });
+
   it('closed before the countdown ends: closed, no reward, and the next video loads', async () => {
     const { sdk, calls, sessions, probe } = setUp();
     sdk.load(unit);
@@ -92,8 +123,9 @@ describe('the house rewarded video', () => {
     sessions[0]!.onPlayingChange(true);
     jest.advanceTimersByTime(5000);
     sessions[0]!.close();
+    await settle();
 
-    expect(calls).toEqual(['loaded unit-1', 'show failed unit-1', 'closed unit-1']);
+    expect(calls).toEqual(['loaded unit-1', 'show failed unit-1', 'closed unit-1', 'loaded unit-1']);
   });
 
   it('a failed load is not ready; asking again loads again, and showing unready reports a failure', async () => {

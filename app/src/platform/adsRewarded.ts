@@ -12,6 +12,8 @@ export type RewardedDeps = {
   present: (session: RewardedSession) => void;
   /** The SDK-wide impression report, whichever unit was shown. */
   onImpression: (adInfo: AdInfo) => void;
+  /** Opens the server's session for a showing as its video starts; its id, or none. */
+  openSession: () => Promise<string | undefined>;
   rewardSeconds: number;
 };
 
@@ -63,18 +65,31 @@ export class HouseRewardedVideo {
     }
     this.units.set(adUnitId, 'showing');
     const info = () => ({ ...this.adInfo(adUnitId), sceneId });
+    let serverSession: Promise<string | undefined> = Promise.resolve(undefined);
+    // The reward waits for the session's id; the close report keeps coming after the reward.
+    let rewarded: Promise<void> = Promise.resolve();
     const session = new RewardedSession(this.deps.videoUrl(), this.deps.rewardSeconds, {
       impression: () => {
+        serverSession = this.deps.openSession().catch((err: unknown) => {
+          log('激励视频会话创建失败', err);
+          return undefined;
+        });
         this.deps.onImpression(info());
         this.listener?.onAdImpression?.(adUnitId, info());
       },
       showFailed: (message) =>
         this.listener?.onAdVideoError?.(adUnitId, { ...info(), errorCode: 1003, errorMsg: message }),
-      reward: () => this.listener?.onAdReward?.(adUnitId, info()),
+      reward: () => {
+        rewarded = serverSession.then((id) =>
+          this.listener?.onAdReward?.(adUnitId, { ...info(), ...(id !== undefined && { adSessionId: id }) }),
+        );
+      },
       closed: () => {
-        this.listener?.onAdClosed?.(adUnitId, info());
-        this.units.delete(adUnitId);
-        this.load(adUnitId);
+        void rewarded.then(() => {
+          this.listener?.onAdClosed?.(adUnitId, info());
+          this.units.delete(adUnitId);
+          this.load(adUnitId);
+        });
       },
     });
     this.deps.present(session);

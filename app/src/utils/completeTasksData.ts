@@ -19,14 +19,24 @@ const rewardEvents: Record<number, { game: string; number: number }> = {
   58: { game: '五星好评', number: 15 },
 };
 
+/** What shows a task was done, where the service asks for it: the session of a watched rewarded video. */
+export type TaskProof = { ad_session_id?: string };
+
 /**
  * Reports a finished task to the chat service. On success it reports the reward,
  * reloads the balance and returns `score` as text; on a refusal it shows the
  * service's message and returns none; with no answer at all it says the
  * server cannot be reached.
  */
-export async function completeTasksData(taskId: number, score: number): Promise<string | undefined> {
-  const response = await new HttpManager().post(chatApi('/api/Task/completeTask'), { task_id: taskId });
+export async function completeTasksData(
+  taskId: number,
+  score: number,
+  proof: TaskProof = {},
+): Promise<string | undefined> {
+  const response = await new HttpManager().post(chatApi('/api/Task/completeTask'), {
+    task_id: taskId,
+    ...proof,
+  });
   const answer = readEnvelope(response);
   if (!answer) {
     // The button stays as it was, so the user can tap it again.

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { dialogStack } from '@/dialogs/dialogHost';
+import { openAdSession } from '@/network/adSessionApi';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import type { RewardedVideoListener } from '@/platform/ads';
 import { shareLink } from '@/platform/share';
@@ -13,6 +14,9 @@ import { clock } from '@/utils/clock';
 import { SPUtil } from '@/utils/SPUtil';
 import { overlay } from '@/utils/toast';
 import { PointPageState } from './PointPageState';
+
+/** The house video's length, which the server waits for before it pays a session. */
+const houseVideoMillis = 6_000;
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));
@@ -158,15 +162,38 @@ describe('the rewarded video', () => {
     expect(eventsNamed('video_click')).toEqual([expect.objectContaining({ video_name: '兑换3积分' })]);
 
     const listener = ads().listener();
+    // The house video opens the server's session as it starts playing.
+    const adSessionId = await openAdSession();
     listener?.onAdImpression?.(state.adUnitId, {});
     listener?.onAdClosed?.(state.adUnitId, {});
     expect(eventsNamed('video_play')).toEqual([expect.objectContaining({ video_name: '兑换5积分' })]);
     expect(completions()).toEqual([]);
 
-    listener?.onAdReward?.(state.adUnitId, {});
+    await new Promise((resolve) => setTimeout(resolve, houseVideoMillis));
+    listener?.onAdReward?.(state.adUnitId, { adSessionId: adSessionId! });
     await waitFor(() => expect(scoreDialogAmounts()).toEqual(['3']));
     expect(eventsNamed('video_success')).toEqual([expect.objectContaining({ video_name: '兑换5积分' })]);
-    expect(completions()).toEqual([{ task_id: 54 }]);
+    expect(completions()).toEqual([{ task_id: 54, ad_session_id: adSessionId }]);
+  });
+
+  it.each([
+    ['without a session', async () => ({}), 'Watch the video to get this reward'],
+    [
+      'before its video has played',
+      async () => ({ adSessionId: (await openAdSession())! }),
+      'Watch the video to the end to get this reward',
+    ],
+  ])('a reward %s is refused by the server: its words, no dialog', async (_case, adInfo, words) => {
+    const state = openPage();
+    state.onTaskTap(task(54));
+    await waitFor(() => expect(ads().showRewardedVideo).toHaveBeenCalled());
+    ads()
+      .listener()
+      ?.onAdReward?.(state.adUnitId, await adInfo());
+
+    await waitFor(() => expect(overlay.toast).toBe(words));
+    expect(completions()).toHaveLength(1);
+    expect(dialogStack.open).toEqual([]);
   });
 
   it('with no video ready reports "video_noAds", says so, and counts nothing', async () => {

@@ -5,7 +5,7 @@ import { showScoreDialog } from '@/dialogs/ScoreDialog';
 import type { TaskModel } from '@/models/TaskModel';
 import { DioManager } from '@/network/DioManager';
 import { HomeController } from '@/pages/home/controller/HomeController';
-import { adSdk, type RewardedVideoListener } from '@/platform/ads';
+import { adSdk, type AdInfo, type RewardedVideoListener } from '@/platform/ads';
 import { platformKind } from '@/platform/platformKind';
 import { shareLink } from '@/platform/share';
 import { clock } from '@/utils/clock';
@@ -38,7 +38,7 @@ export class PointPageState {
       onAdVideoError: (unit, error) => log('激励视频展示失败', unit, error),
       onAdClicked: (unit) => log('激励视频点击', unit),
       onAdClosed: (unit) => log('激励视频关闭', unit),
-      onAdReward: () => void this.onReward(),
+      onAdReward: (_unit, adInfo) => void this.onReward(adInfo),
     };
     makeAutoObservable<PointPageState, 'listener'>(this, { listener: false }, { autoBind: true });
   }
@@ -117,14 +117,16 @@ export class PointPageState {
     runInAction(() => (this.watchTimes = countVideoShown(this.watchTimes)));
   }
 
-  private async onReward(): Promise<void> {
+  /** Pays the video task with the server's session of the showing, which the house video hands over. */
+  private async onReward(adInfo: AdInfo): Promise<void> {
     methodManager.onEventJson('video_success', { video_name: videoName.ad });
     const task = this.currentVideoTask;
     if (task?.id === undefined) {
       log('激励视频奖励没有对应的任务');
       return;
     }
-    const amount = await completeTasksData(task.id, task.score ?? 0);
+    const sessionId = typeof adInfo.adSessionId === 'string' ? adInfo.adSessionId : undefined;
+    const amount = await completeTasksData(task.id, task.score ?? 0, { ad_session_id: sessionId });
     if (amount !== undefined) showScoreDialog(amount);
   }
 }
