@@ -134,20 +134,23 @@ describe('retention of channel calls', () => {
   });
 
   it('deletes calls past the retention period in batches and keeps the rest', async () => {
-    const t = await startTestApp();
+    // A bare database: a running server would prune on its own at start.
+    const database = await openTestDatabase();
     try {
-      await t.db
+      await database.migrate();
+      const { db } = database;
+      await db
         .insert(channelCalls)
         .values([
           ...Array.from({ length: 5 }, () => oldCall('old', 31)),
           oldCall('recent', 29),
           oldCall('new', 0),
         ]);
-      expect(await pruneChannelCalls(t.db, { retentionDays: 30, batchSize: 2 })).toBe(5);
-      const left = await t.db.select({ deviceId: channelCalls.deviceId }).from(channelCalls);
+      expect(await pruneChannelCalls(db, { retentionDays: 30, batchSize: 2 })).toBe(5);
+      const left = await db.select({ deviceId: channelCalls.deviceId }).from(channelCalls);
       expect(left.map((row) => row.deviceId).sort()).toEqual(['new', 'recent']);
     } finally {
-      await t.close();
+      await database.close();
     }
   });
 
