@@ -1,8 +1,10 @@
+import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { chatUploads } from '../db/schema.js';
 import { filesDir } from '../files/fileStore.js';
+import { diskStorage } from '../files/storage.js';
 import { maxUploadBytes, storeUpload, UploadRejectedError } from '../files/upload.js';
 import { tooManyRequests } from '../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
@@ -14,7 +16,7 @@ import { fileUrl } from './present.js';
 
 /** The file upload: one part `file`, answered with code 1 and its public URL. */
 export const uploadRoutes =
-  ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
+  ({ db, settings, storage: givenStorage }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
     await app.register(fastifyMultipart, {
       limits: {
@@ -28,6 +30,7 @@ export const uploadRoutes =
       throwFileSizeLimit: true,
     });
     const root = filesDir(settings.dataDir);
+    const storage = givenStorage ?? diskStorage;
     const decodes = concurrencyGate({
       name: 'picture decode',
       concurrency: settings.pictureDecodeConcurrency,
@@ -63,13 +66,21 @@ export const uploadRoutes =
         if (!bytes) throw new BusinessError(400, 'file is missing');
         let stored;
         try {
-          stored = await storeUpload(root, bytes, decodes);
+          stored = await storeUpload(root, bytes, decodes, storage);
         } catch (err) {
           if (err instanceof UploadRejectedError) throw new BusinessError(err.code, err.message);
           if (err instanceof GateFullError) throw tooManyRequests(reply, 5);
           throw err;
         }
-        await db.insert(chatUploads).values({ userId: caller.id, ...stored });
+        try {
+          await db.insert(chatUploads).values({ userId: caller.id, ...stored });
+        } catch (err) {
+          // An unrecorded file has no owner and would never be cleaned up: it goes with the failure.
+          await storage.remove(path.join(root, stored.path)).catch((removal: unknown) => {
+            request.log.warn({ err: removal, path: stored.path }, 'unrecorded upload left behind');
+          });
+          throw err;
+        }
         request.log.info({ userId: caller.id, path: stored.path, kind: stored.kind }, 'upload stored');
         return ok(
           { fullurl: fileUrl(request, settings.publicUrl, stored.path), url: `/files/${stored.path}` },

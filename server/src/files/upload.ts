@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { ConcurrencyGate } from '../jobs/concurrencyGate.js';
+import { diskStorage, writeStoredFile, type FileStorage } from './storage.js';
 import { declaresTooManyPixels, maxPicturePixels, pictureTooLargeMessage } from './pictureLimits.js';
 import { audioTypes, imageTypes, sniffUpload } from './uploadSniff.js';
 import { readWav, WavFormatError, writeWav } from './wavFile.js';
@@ -75,6 +76,7 @@ export async function storeUpload(
   filesRoot: string,
   bytes: Buffer,
   decodes: ConcurrencyGate,
+  storage: FileStorage = diskStorage,
 ): Promise<StoredUpload> {
   if (bytes.length === 0) throw new UploadRejectedError('file is empty');
   const sniffed = sniffUpload(bytes);
@@ -95,11 +97,7 @@ export async function storeUpload(
   const month = new Date().toISOString().slice(0, 7);
   const relative = `${uploadsFolder}/${month}/${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   const target = path.join(filesRoot, relative);
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  // Written aside and renamed, so a file is never served half-written.
-  const partial = `${target}.part`;
-  await fs.writeFile(partial, content, { flag: 'wx' });
-  await fs.rename(partial, target);
+  await writeStoredFile(storage, target, content);
   return { path: relative, kind: sniffed.kind, mime: type.mime, size: content.length };
 }
 

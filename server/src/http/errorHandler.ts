@@ -1,6 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isOutOfSpace } from '../files/storage.js';
 import { BusinessError, UnauthorizedError, type Envelope } from './envelope.js';
+
+/** Said when a write fails for lack of space: nothing was kept, and it works again once space is freed. */
+export const outOfSpaceMessage =
+  'The server is out of storage space, so nothing was saved. Please try again later.';
 
 const refusal = (code: number, msg: string): Envelope<null> => ({ code, msg, data: null });
 
@@ -31,6 +36,10 @@ export function installErrorHandler(app: FastifyInstance): void {
         .send(
           refusal(400, error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'file is too large' : 'invalid request'),
         );
+    }
+    if (isOutOfSpace(error)) {
+      request.log.error({ err: error, route: request.routeOptions.url }, 'out of storage space');
+      return reply.status(200).send(refusal(507, outOfSpaceMessage));
     }
     // The error is logged as its class, code and stack only (see logSerializers).
     request.log.error(
