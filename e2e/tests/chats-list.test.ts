@@ -39,8 +39,9 @@ test('Chats list: the conversation shows with its time and last message, opens t
   await expect(row).toBeVisible();
   await expect(row).toContainText(/^.*\d{2}:\d{2}/);
   await expect(row.getByRole('img', { name: /^(male|female)$/ })).toBeVisible();
-  // The row shows the last message as stored, starred stretches included.
-  await expect(row).toContainText(reply.slice(0, 12));
+  // The row shows the last message as the bubble does: starred stretches styled, without their asterisks.
+  await expect(row).toContainText(reply.replaceAll('*', '').slice(0, 12));
+  expect(await row.innerText()).not.toContain('*');
 
   await row.click();
   await expect(page.getByText('Hello from the list test', { exact: true })).toBeVisible();

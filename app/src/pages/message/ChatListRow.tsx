@@ -22,6 +22,11 @@ type Props = {
 /** One conversation: picture, name and gender, time of the last chat and the last message; swipe for "Delete". */
 export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: Props) {
   const swipeable = useRef<SwipeableMethods>(null);
+  // A mouse drag ends with a click on the row; a drag that moved the row is a swipe, not a tap.
+  const dragged = useRef(false);
+  const markDragged = () => {
+    dragged.current = true;
+  };
   const actionWidth = columnWidthFor(useWindowDimensions().width) / 4;
   const time = agent.latestChattime === undefined ? '' : TimeUtils.getTimeByTimestamp(agent.latestChattime);
   const name = agent.nickname ?? '';
@@ -34,6 +39,8 @@ export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: 
       rightThreshold={actionWidth / 2}
       overshootRight={false}
       onSwipeableWillOpen={() => onSwipedOpen(row)}
+      onSwipeableOpenStartDrag={markDragged}
+      onSwipeableCloseStartDrag={markDragged}
       containerStyle={[styles.container, isFirst && styles.first]}
       renderRightActions={() => (
         <Pressable
@@ -49,7 +56,12 @@ export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        onPress={onOpen}
+        onPressIn={() => {
+          dragged.current = false;
+        }}
+        onPress={() => {
+          if (!dragged.current) onOpen();
+        }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Image

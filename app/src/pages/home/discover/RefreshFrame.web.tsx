@@ -7,6 +7,7 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PointerEvent,
 } from 'react-native';
 import { colors } from '@/theme/colors';
 import { dp } from '@/theme/scale';
@@ -22,6 +23,10 @@ const touchY = (event: GestureResponderEvent): number | undefined => {
   return touch?.pageY;
 };
 
+/** The browser's own pointer event; a mouse is followed through these, touches as touches. */
+const domPointer = (event: PointerEvent) => event.nativeEvent as unknown as globalThis.PointerEvent;
+const isMouse = (event: PointerEvent): boolean => domPointer(event).pointerType === 'mouse';
+
 /** The touch being followed: where it started and how far the list has been pulled. */
 class PullGesture {
   readonly pull = new Animated.Value(0);
@@ -31,6 +36,10 @@ class PullGesture {
 
   get active(): boolean {
     return this.startY !== undefined;
+  }
+
+  get pulling(): boolean {
+    return this.distance > 0;
   }
 
   scrolled(offset: number): void {
@@ -53,9 +62,11 @@ class PullGesture {
   end(): boolean {
     if (this.startY === undefined) return false;
     const pulledFar = this.distance >= triggerDistance;
+    const pulled = this.distance > 0;
     this.startY = undefined;
     this.distance = 0;
-    this.settle(pulledFar ? restingOffset : 0);
+    // A press that never pulled (a click on a card or a chip) leaves the frame alone.
+    if (pulled) this.settle(pulledFar ? restingOffset : 0);
     return pulledFar;
   }
 
@@ -82,6 +93,24 @@ export function RefreshFrame({ refreshing, onRefresh, children }: RefreshFramePr
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     gesture.scrolled(event.nativeEvent.contentOffset.y);
+  const mouse = {
+    onPointerDown: (event: PointerEvent) => {
+      if (isMouse(event) && domPointer(event).button === 0)
+        gesture.begin(domPointer(event).pageY, refreshing);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (!isMouse(event) || !gesture.active) return;
+      // A release the frame never heard of (over a control that kept it) ends the pull.
+      if ((domPointer(event).buttons & 1) === 0) return onTouchEnd();
+      gesture.move(domPointer(event).pageY);
+      // Once it pulls, the drag belongs to the frame: it follows outside it, and lets go of no card.
+      if (gesture.pulling)
+        (event.currentTarget as unknown as Element).setPointerCapture(domPointer(event).pointerId);
+    },
+    onPointerUp: (event: PointerEvent) => {
+      if (isMouse(event)) onTouchEnd();
+    },
+  };
 
   return (
     <View
@@ -90,6 +119,8 @@ export function RefreshFrame({ refreshing, onRefresh, children }: RefreshFramePr
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      {...mouse}
+      onPointerCancel={mouse.onPointerUp}
     >
       {children({ onScroll })}
       <Animated.View
