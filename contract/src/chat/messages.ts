@@ -1,0 +1,28 @@
+import { int, text, type RecordContract } from '../wireFields.ts';
+
+/** One chat message. */
+export const messageContract = {
+  id: int,
+  session_id: text,
+  agent_id: int,
+  user_id: int,
+  /** 2 marks the character's messages. */
+  msg_type: int,
+  msg_index: int,
+  msg_content: text,
+  voice_url: text,
+  voice_url_status: int,
+  voice_status_msg: text,
+  chat_type: int,
+  sensitivity: int,
+  chatgroup_id: int,
+  msg_status: int,
+  create_time: text,
+  update_time: text,
+  msg_token: text,
+  session_id_status: int,
+  bp1_img: text,
+  msg_type_text: text,
+  voice_url_status_text: text,
+  msg_status_text: text,
+} as const satisfies RecordContract;
