@@ -67,8 +67,7 @@ describe('creating and deleting characters', () => {
       voicetemplate_id: 0,
       cate_ids: [3],
       personality: 'cute, intelligent, emotional',
-      dislike: 'unnecessary violence',
-      background: '',
+      sheding: 'Personality: cute, intelligent, emotional\nDislikes: unnecessary violence',
       avatar,
     });
     const mine = await client.post(

@@ -1,10 +1,12 @@
+import { configEntryContract } from '@mirelle/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { contractSchema } from '../http/contractSchema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import type { ServiceDeps } from '../services.js';
 import { remoteConfigSource } from './remoteConfig.js';
 
-const entrySchema = z.object({ configKey: z.string(), configValue: z.string() });
+const entrySchema = contractSchema(configEntryContract);
 
 /** The running remote configuration, per project id of the app. */
 export const remoteConfigRoutes =

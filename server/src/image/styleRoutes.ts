@@ -1,13 +1,15 @@
+import { styleContract } from '@mirelle/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { dicebearImageEngine } from '../engines/image/dicebearImageEngine.js';
+import { contractSchema } from '../http/contractSchema.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { avatarStyles, findAvatarStyle } from './styles.js';
 
 /** The sample picture of a style, relative to the service's base URL. */
 export const sampleImagePath = (id: string) => `styles/${id}.png`;
 
-const styleSchema = z.object({ id: z.string(), image: z.string(), title: z.string() });
+const styleSchema = contractSchema(styleContract);
 
 /** The style catalogue and a sample picture of each style, drawn offline once per process. */
 export const imageStyleRoutes = (): FastifyPluginAsyncZod => async (app) => {

@@ -1,8 +1,10 @@
+import { avatarTaskResultContract } from '@mirelle/contract';
 import { eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { imageTasks } from '../db/schema.js';
 import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
+import { contractSchema } from '../http/contractSchema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import type { ServiceDeps } from '../services.js';
 import { imageAccountOf, requireImageToken } from './auth.js';
@@ -62,7 +64,7 @@ export const imageTaskRoutes =
         schema: {
           querystring: z.object({ tasks_id: z.string().min(1).max(64) }),
           response: {
-            200: envelopeSchema(z.object({ status: z.number().int(), images: z.array(z.string()) })),
+            200: envelopeSchema(contractSchema(avatarTaskResultContract)),
           },
         },
       },
