@@ -1,13 +1,6 @@
-import { int, text } from './jsonFields';
+import { descriptionContract } from '@mirelle/contract';
+import { contractFields } from './contractFields';
 import { recordClass } from './record';
 
 /** A character-description template. */
-export class DescriptionModel extends recordClass({
-  id: int,
-  agentarea_id: int,
-  status: int,
-  content: text,
-  create_time: text,
-  update_time: text,
-  status_text: text,
-}) {}
+export class DescriptionModel extends recordClass(contractFields(descriptionContract)) {}

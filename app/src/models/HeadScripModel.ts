@@ -1,10 +1,6 @@
-import { int, text } from './jsonFields';
+import { headScripContract } from '@mirelle/contract';
+import { contractFields } from './contractFields';
 import { recordClass } from './record';
 
 /** An avatar-description template for the avatar generator. */
-export class HeadScripModel extends recordClass({
-  id: int,
-  name: text,
-  content: text,
-  status_text: text,
-}) {}
+export class HeadScripModel extends recordClass(contractFields(headScripContract)) {}

@@ -1,30 +1,12 @@
-import { bool, int, text } from './jsonFields';
+import { messageContract } from '@mirelle/contract';
+import { contractFields } from './contractFields';
+import { bool } from './jsonFields';
 import { recordClass } from './record';
 
 /** One chat message. */
 export class MessageModel extends recordClass({
-  id: int,
-  session_id: text,
-  agent_id: int,
-  user_id: int,
-  msg_type: int,
-  msg_index: int,
-  msg_content: text,
-  voice_url: text,
-  voice_url_status: int,
-  voice_status_msg: text,
-  chat_type: int,
-  sensitivity: int,
-  chatgroup_id: int,
-  msg_status: int,
-  create_time: text,
-  update_time: text,
-  msg_token: text,
-  session_id_status: int,
-  bp1_img: text,
-  msg_type_text: text,
-  voice_url_status_text: text,
-  msg_status_text: text,
+  ...contractFields(messageContract),
+  /** Whether the list shows a time header above it; set after reading, kept with the stored record. */
   isShowTime: bool,
 }) {
   /** 1 while this is the local stand-in for a reply still awaited; never part of the JSON. */

@@ -1,10 +1,6 @@
-import { int, text } from './jsonFields';
+import { topicContract } from '@mirelle/contract';
+import { contractFields } from './contractFields';
 import { recordClass } from './record';
 
 /** One conversation topic of a character profile. */
-export class TopictList extends recordClass({
-  topic_id: int,
-  prologue: text,
-  title: text,
-  desc: text,
-}) {}
+export class TopictList extends recordClass(contractFields(topicContract)) {}

@@ -1,21 +1,9 @@
-import { int, text } from './jsonFields';
+import { voiceContract } from '@mirelle/contract';
+import { contractFields } from './contractFields';
 import { recordClass } from './record';
 
 /** A voice template for a character. */
-export class VoiceModel extends recordClass({
-  id: int,
-  name: text,
-  type: int,
-  voice_url: text,
-  agentarea_id: int,
-  voice_range: int,
-  voice_speed: int,
-  is_new: int,
-  spk: text,
-  rate: int,
-  type_text: text,
-  is_new_text: text,
-}) {
+export class VoiceModel extends recordClass(contractFields(voiceContract)) {
   /** The "none" choice that heads the voice list: no voice at all. */
   static none(): VoiceModel {
     const none = new VoiceModel();
