@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chatVoices } from '../../db/schema.js';
 import { createSynthesizer, SpeechFailedError, SpeechUnavailableError } from '../../engines/speech/index.js';
 import { filesDir } from '../../files/fileStore.js';
+import { diskStorage, writeStoredFile } from '../../files/storage.js';
 import type { ServiceDeps } from '../../services.js';
 import { voiceParams } from './voiceOf.js';
 
@@ -34,8 +35,7 @@ export async function generateVoiceSamples({ db, settings }: ServiceDeps): Promi
       if (err instanceof SpeechFailedError) continue;
       throw err;
     }
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    await fs.writeFile(`${target}.part`, wav);
-    await fs.rename(`${target}.part`, target);
+    // A partial name of its own: instances starting together on one files directory write the same samples.
+    await writeStoredFile(diskStorage, target, wav);
   }
 }
