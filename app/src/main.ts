@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { offlinePictures } from '@/network/offlinePictures';
+import { preloadPictures } from '@/platform/preloadPictures';
 import { configureSystemChrome } from '@/platform/systemChrome';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { MineController } from '@/pages/mine/controller/MineController';
@@ -26,5 +28,6 @@ export function main(): void {
   background('ads', TPManagerUtil.initTPSDK());
   background('preferences', SPUtil.init());
   background('launch counters', onLoadStartCount());
+  background('offline pictures', preloadPictures(offlinePictures));
   registerRootComponent(MyApp);
 }

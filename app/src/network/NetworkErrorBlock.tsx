@@ -5,17 +5,13 @@ import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
+import { networkErrorPicture } from './offlinePictures';
 
 /** The no-network picture and message with the caller's action below. */
 export function NetworkErrorBlock({ gap, action }: { gap: number; action: ReactNode }) {
   return (
     <View style={styles.column}>
-      <Image
-        source={require('../../assets/images/network_error_icon.png')}
-        contentFit="cover"
-        style={styles.picture}
-        accessible={false}
-      />
+      <Image source={networkErrorPicture} contentFit="cover" style={styles.picture} accessible={false} />
       <AppText accessibilityRole="header" style={styles.title}>
         Network connection disconnected
       </AppText>

@@ -5,6 +5,7 @@ import { navigation } from '@/navigation/navigationHandle';
 import { colors } from '@/theme/colors';
 import { dp } from '@/theme/scale';
 import { NetworkErrorBlock, RefreshButton } from './NetworkErrorBlock';
+import { roundBackPicture } from './offlinePictures';
 
 /** A whole screen saying the network is down, with a back control and "refresh". */
 export function NoNetworkPage({ onRefresh }: { onRefresh: () => void }) {
@@ -19,12 +20,7 @@ export function NoNetworkPage({ onRefresh }: { onRefresh: () => void }) {
           hitSlop={dp(12)}
           onPress={() => navigation.goBack()}
         >
-          <Image
-            source={require('../../assets/images/chat_back_btn.png')}
-            contentFit="contain"
-            style={styles.backIcon}
-            accessible={false}
-          />
+          <Image source={roundBackPicture} contentFit="contain" style={styles.backIcon} accessible={false} />
         </Pressable>
       </View>
     </View>

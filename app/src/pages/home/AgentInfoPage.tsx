@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/navigation/routes';
 import { LoadStateLayout } from '@/network/LoadStateLayout';
+import { roundBackPicture } from '@/network/offlinePictures';
 import { colors } from '@/theme/colors';
 import { dp } from '@/theme/scale';
 import { AgentInfoState } from './profile/AgentInfoState';
@@ -43,11 +44,7 @@ export const AgentInfoPage = observer(function AgentInfoPage({ navigation, route
       />
       <View style={[styles.bar, { top: insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={dp(12)} onPress={onBack}>
-          <Image
-            source={require('../../../assets/images/chat_back_btn.png')}
-            style={styles.back}
-            accessible={false}
-          />
+          <Image source={roundBackPicture} style={styles.back} accessible={false} />
         </Pressable>
       </View>
     </View>

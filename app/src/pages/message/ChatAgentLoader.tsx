@@ -7,6 +7,7 @@ import type { AgentModel } from '@/models/AgentModel';
 import { LoadState } from '@/models/enums';
 import { navigation } from '@/navigation/navigationHandle';
 import { LoadStateLayout } from '@/network/LoadStateLayout';
+import { roundBackPicture } from '@/network/offlinePictures';
 import { AgentInfoState } from '@/pages/home/profile/AgentInfoState';
 import { colors } from '@/theme/colors';
 import { dp } from '@/theme/scale';
@@ -37,11 +38,7 @@ export const ChatAgentLoader = observer(function ChatAgentLoader({ agentId, chil
           hitSlop={dp(12)}
           onPress={() => navigation.goBack()}
         >
-          <Image
-            source={require('../../../assets/images/chat_back_btn.png')}
-            style={styles.back}
-            accessible={false}
-          />
+          <Image source={roundBackPicture} style={styles.back} accessible={false} />
         </Pressable>
       </View>
     </View>
