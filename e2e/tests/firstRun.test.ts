@@ -71,3 +71,18 @@ test('the legal links open the terms and the privacy policy inside the app, and 
   await expect(page.getByRole('heading', { name: 'A few notes before we start...' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('on a small screen the notes scroll while "Continue" stays in view', async ({ page, pageErrors }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Let’s start chatting!' }).click();
+  await expect(page.getByRole('heading', { name: 'A few notes before we start...' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText(notes[2]!)).not.toBeInViewport({ ratio: 1 });
+  await page.getByText(notes[2]!).scrollIntoViewIfNeeded();
+  await expect(page.getByText(notes[2]!)).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeInViewport({ ratio: 1 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  expect(pageErrors).toEqual([]);
+});

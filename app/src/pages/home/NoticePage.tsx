@@ -26,17 +26,18 @@ const notes = [
   },
 ];
 
-/** The second first-run page: three notes on the content and the user's obligations. */
+/**
+ * The second first-run page: three notes on the content and the user's obligations. The notes
+ * scroll; "Continue" and the legal line stay in a bar at the bottom, so they show on any screen.
+ */
 export function NoticePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'NoticePage'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <PageBackdrop />
       <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + dp(70), paddingBottom: insets.bottom + dp(40) },
-        ]}
+        style={styles.scroller}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + dp(70) }]}
       >
         <AppText accessibilityRole="header" style={styles.title}>
           A few notes before we start...
@@ -47,20 +48,23 @@ export function NoticePage({ navigation }: NativeStackScreenProps<RootStackParam
             <AppText style={styles.noteText}>{note.text}</AppText>
           </View>
         ))}
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + dp(24) }]}>
         <GradientButton
           label="Continue"
           onPress={() => navigation.replace('TabPage')}
           style={styles.button}
         />
         <LegalLine leadIn="By using this app,you agree to our " />
-      </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F1FC' },
-  content: { flexGrow: 1, paddingHorizontal: dp(50) },
+  scroller: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: dp(50), paddingBottom: dp(30) },
   title: { ...font(42, 900), color: colors.ink, textAlign: 'center', lineHeight: dp(56) },
   note: { alignItems: 'center', marginTop: dp(44) },
   icon: { width: dp(90), height: dp(90) },
@@ -71,5 +75,12 @@ const styles = StyleSheet.create({
     lineHeight: dp(33),
     marginTop: dp(16),
   },
-  button: { marginTop: dp(56), marginBottom: dp(30) },
+  bottomBar: {
+    paddingHorizontal: dp(50),
+    paddingTop: dp(20),
+    backgroundColor: 'rgba(246, 241, 252, 0.96)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4DAEE',
+  },
+  button: { marginBottom: dp(20) },
 });
