@@ -103,7 +103,7 @@ test('report: the chat closes, "Complaint successful" shows and the service hold
   expect(pageErrors).toEqual([]);
 });
 
-test('block: the conversation is deleted on the service and the chat closes', async ({
+test('block: the chat closes and the character leaves Discover and the Chats list, also at the next start', async ({
   page,
   pageErrors,
 }) => {
@@ -118,17 +118,22 @@ test('block: the conversation is deleted on the service and the chat closes', as
       'Would you like to block the character? you will not be able to chat with this bot any more.',
     ),
   ).toBeVisible();
-  const deleted = page.waitForResponse((response) =>
-    response.url().endsWith('/api/Chatmessage/delChatSession'),
-  );
+  const blocked = page.waitForResponse((response) => response.url().endsWith('/api/Chatagent/blockAgent'));
   await dialog.getByRole('button', { name: 'BLOCK' }).click();
-  expect(((await (await deleted).json()) as { code: number }).code).toBe(200);
+  expect(((await (await blocked).json()) as { code: number }).code).toBe(200);
   await expect(page.getByRole('heading', { name: 'Expolre Characters' })).toBeVisible();
+  const card = page.getByRole('button', { name, exact: true });
+  await expect(card).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Chats' }).click();
   await expect(page.getByText('No data')).toBeVisible();
-  await page.getByRole('tab', { name: 'Discover' }).click();
-  await openFirstChat(page);
+  // A fresh start: the lists come from the service again.
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Expolre Characters' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^(Blurred picture|Picture) of / }).first()).toBeVisible();
+  await expect(card).toHaveCount(0);
+  const other = await openFirstChat(page);
+  expect(other).not.toBe(name);
   await expect(page.getByText('Hi there', { exact: true })).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -128,6 +128,49 @@ test('creates a character with an AI-generated avatar from the Create tab', asyn
   expect(pageErrors).toEqual([]);
 });
 
+test("texts of only spaces are refused on their own step, with that step's message", async ({
+  page,
+  pageErrors,
+}) => {
+  await openShell(page);
+  await page.getByRole('tab', { name: 'Create' }).click();
+  const refusal = (text: string) => page.getByRole('alert').filter({ hasText: text });
+
+  await page.getByLabel('Set a Name').fill('   ');
+  await page.getByLabel('Character Bio').fill('A lighthouse keeper who collects storms.');
+  await nextStep(page);
+  await expect(refusal('Please enter your name')).toBeVisible();
+  await expect(heading(page, 'Basic Infor')).toBeVisible();
+
+  await page.getByLabel('Set a Name').fill('Maren');
+  await page.getByLabel('Character Bio').fill('  \n  ');
+  await nextStep(page);
+  await expect(refusal('Please enter your description')).toBeVisible();
+  await expect(heading(page, 'Basic Infor')).toBeVisible();
+
+  await page.getByLabel('Character Bio').fill('A lighthouse keeper who collects storms.');
+  await nextStep(page);
+  await expect(heading(page, 'About AI Friends')).toBeVisible();
+  await page.getByLabel('Personality').fill('    ');
+  await page.getByLabel('Greeting:').fill('Hello!');
+  await nextStep(page);
+  await expect(refusal('Please enter the  prompt')).toBeVisible();
+  await page.getByLabel('Personality').fill('calm, curious, kind');
+  await page.getByLabel('Greeting:').fill('   ');
+  await nextStep(page);
+  await expect(refusal('Please enter the  prologue')).toBeVisible();
+  await expect(heading(page, 'About AI Friends')).toBeVisible();
+
+  await page.getByLabel('Greeting:').fill('Hello!');
+  await nextStep(page);
+  await page.getByRole('button', { name: 'Al generate' }).click();
+  await page.getByLabel('Avatar Prompt').fill('   ');
+  await page.getByRole('button', { name: 'Generate Avatar' }).click();
+  await expect(refusal('Please enter an avatar description')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Create an Avatar' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
 test('a refused creation says so once and keeps the step; going back keeps what was typed', async ({
   page,
   events,
@@ -138,8 +181,16 @@ test('a refused creation says so once and keeps the step; going back keeps what 
   await page.getByRole('button', { name: 'Next Step' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Please enter your name' })).toBeVisible();
 
-  // A name of spaces passes the step and is sent empty, which the service refuses.
-  await fillBasicsAndPersona(page, '   ');
+  await fillBasicsAndPersona(page, 'Wren');
+  // The service refuses an avatar it does not store; the request is sent with one.
+  await page.route('**/chat/api/Chatagent/createAgent', (route) =>
+    route.continue({
+      postData: JSON.stringify({
+        ...route.request().postDataJSON(),
+        avatar: 'https://elsewhere.example/a.png',
+      }),
+    }),
+  );
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Gallery' }).click();
   await (await chooser).setFiles(avatarFixture);
@@ -162,11 +213,13 @@ test('a refused creation says so once and keeps the step; going back keeps what 
   });
   await creat(page);
   await expect(
-    page.getByRole('alert').filter({ hasText: 'Creation failed, please try again' }),
+    page.getByRole('alert').filter({ hasText: 'Avatar must be a picture stored by this service' }),
   ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('creation-failed.png') });
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
-  expect(shownMessages.filter((text) => text === 'Creation failed, please try again')).toHaveLength(1);
+  expect(
+    shownMessages.filter((text) => text === 'Avatar must be a picture stored by this service'),
+  ).toHaveLength(1);
   await expect(heading(page, 'Choose a Voice')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Calm' })).toBeChecked();
 
