@@ -11,6 +11,7 @@ import { freshInstall, startApp } from '@/testing/serverHarness';
 import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { overlay } from '@/utils/toast';
 import type { ChatPageState } from './ChatPageState';
 import { catalogueOf, openChat, sendAndWait, until } from './chatTestSupport';
 
@@ -84,6 +85,16 @@ function spokenWav(words: string): Blob {
   return new Blob([bytes]);
 }
 
+/** One second of silence in the recorder's format. */
+function silentWav(): Blob {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'silence-'));
+  const wav = path.join(dir, 'silence.wav');
+  execFileSync('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', wav, 'trim', '0', '1']);
+  const bytes = fs.readFileSync(wav);
+  fs.rmSync(dir, { recursive: true, force: true });
+  return new Blob([bytes]);
+}
+
 const server = sharedServer();
 let home: HomeController;
 const requests = recordRequests();
@@ -136,19 +147,32 @@ describe('voice input', () => {
     expect(requests.to('/voiceToText')[0]!.body).toEqual({ wav_url: expect.stringMatching(/^http/) });
   }, 30_000);
 
-  it('returns to the text field, keeping the text, when the service cannot read the recording', async () => {
-    chat.setInputText('keep me');
-    const wav = mockDevice.wav;
-    mockDevice.wav = new Blob([new Uint8Array(64)]);
-    await hold();
-    mockDevice.wav = wav;
-    await chat.voice.convert();
-    expect([chat.voice.recordType, chat.voice.isConverting, chat.inputText]).toEqual([
-      RecordType.none,
-      false,
-      'keep me',
-    ]);
-  });
+  it.each([
+    [
+      'refuses the recording',
+      () => new Blob([new Uint8Array(64)]),
+      "Couldn't upload the recording, please try again",
+    ],
+    ['hears no words in it', () => silentWav(), "Couldn't hear any words, please try again"],
+  ])(
+    'says so and returns to the text field, keeping the text, when the service %s',
+    async (_, recorded, toast) => {
+      chat.setInputText('keep me');
+      overlay.showToast(undefined);
+      const wav = mockDevice.wav;
+      mockDevice.wav = recorded();
+      await hold();
+      mockDevice.wav = wav;
+      await chat.voice.convert();
+      expect([chat.voice.recordType, chat.voice.isConverting, chat.inputText]).toEqual([
+        RecordType.none,
+        false,
+        'keep me',
+      ]);
+      expect(overlay.toast).toBe(toast);
+    },
+    30_000,
+  );
 
   it.each([
     ['denied', 'asks', 1, 0],
