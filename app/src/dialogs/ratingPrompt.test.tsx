@@ -17,10 +17,6 @@ jest.mock('@/platform/eventChannel', () => ({ invokeChannel: jest.fn(async () =>
 jest.mock('@/platform/platformKind', () => ({ platformKind: 'android' }));
 jest.mock('@/platform/openUrl', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('@/navigation/navigationHandle', () => ({ navigation: { navigate: jest.fn() } }));
-jest.mock('expo-store-review', () => ({
-  isAvailableAsync: jest.fn(),
-  requestReview: jest.fn(async () => undefined),
-}));
 
 const platform = jest.requireMock('@/platform/platformKind') as { platformKind: string };
 const invokeChannel = () => jest.mocked(jest.requireMock('@/platform/eventChannel').invokeChannel);

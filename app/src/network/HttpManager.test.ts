@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { isConnected } from '@/platform/connectivity';
 import { clearSecureStore } from '@/testing/memorySecureStore';
 import { freshPreferences } from '@/testing/prefs';
@@ -22,6 +23,13 @@ jest.mock('@/config/settings', () => ({
 }));
 
 const settings = jest.requireMock('@/config/settings').settings as { chatUrl: string; imageUrl: string };
+/** What this platform's requests carry: the suite runs as iOS and as Android. */
+const ios = Platform.OS === 'ios';
+const expected = {
+  appid: ios ? 'f0e1d2' : 'a1b2c3',
+  appsId: ios ? '1002' : '1001',
+  platform: ios ? 'IOS' : 'ANDROID',
+};
 let reply: StubReply = {};
 let stub: Awaited<ReturnType<typeof startServerStub>>;
 
@@ -70,8 +78,8 @@ describe('request headers', () => {
     expect(stub.headerNames(0).slice(0, 14)).toEqual([...common, 'appid', 'token']);
     expect(stub.header(0, 'token')).toBe('first');
     expect(stub.header(1, 'token')).toBe('second');
-    expect(stub.header(0, 'appid')).toBe('f0e1d2');
-    expect(stub.header(0, 'platform')).toBe('IOS');
+    expect(stub.header(0, 'appid')).toBe(expected.appid);
+    expect(stub.header(0, 'platform')).toBe(expected.platform);
     expect(stub.header(0, 'Access-Control-Allow-Headers')).toBe('true');
     expect(JSON.parse(stub.requests[0]!.body.toString())).toEqual({ x: 1 });
     expect(stub.requests[1]?.path).toBe('/chat/b?flag=2');
@@ -94,7 +102,7 @@ describe('request headers', () => {
     await client.get({ task_id: 'abc' });
 
     expect(stub.headerNames(0).slice(0, 14)).toEqual([...common, 'apps-id', 'token']);
-    expect(stub.header(0, 'apps-id')).toBe('1002');
+    expect(stub.header(0, 'apps-id')).toBe(expected.appsId);
     expect(stub.header(1, 'token')).toBe('image-token');
     expect(stub.requests[0]?.path).toBe('/image/api/user/appLogin?openid=d1&nickname=api_test');
     expect(stub.requests[0]?.body.length).toBe(0);

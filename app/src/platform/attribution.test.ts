@@ -4,19 +4,6 @@ import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'ex
 import { startAttribution, type ConversionResult } from './attribution';
 
 jest.mock('./platformKind', () => ({ platformKind: 'ios' }));
-// The attribution SDK is native; this stand-in keeps its callbacks so a test can fire them.
-jest.mock('react-native-appsflyer', () => ({
-  __esModule: true,
-  default: {
-    onInstallConversionData: jest.fn(),
-    onInstallConversionFailure: jest.fn(),
-    initSdk: jest.fn(async () => 'OK'),
-  },
-}));
-jest.mock('expo-tracking-transparency', () => ({
-  getTrackingPermissionsAsync: jest.fn(),
-  requestTrackingPermissionsAsync: jest.fn(),
-}));
 
 const platform = jest.requireMock('./platformKind') as { platformKind: string };
 const sdk = jest.mocked(appsFlyer);

@@ -1,11 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { isConnected, subscribeConnectivity } from './connectivity';
 
-jest.mock('@react-native-community/netinfo', () => {
-  const mock = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
-  return { __esModule: true, default: mock, NetInfoStateType: mock.NetInfoStateType };
-});
-
 const state = (type: NetInfoStateType, isConnectedFlag: boolean, reachable: boolean | null) =>
   ({ type, isConnected: isConnectedFlag, isInternetReachable: reachable, details: null }) as NetInfoState;
 

@@ -3,17 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import { getDeviceId } from './deviceId';
 
 jest.mock('./platformKind', () => ({ platformKind: 'ios' }));
-jest.mock('expo-application', () => ({ getIosIdForVendorAsync: jest.fn(), getAndroidId: jest.fn() }));
-jest.mock('expo-secure-store', () => {
-  const keychain = new Map<string, string>();
-  return {
-    WHEN_UNLOCKED: 'WHEN_UNLOCKED',
-    keychain,
-    getItemAsync: jest.fn(async (key: string) => keychain.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void keychain.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void keychain.delete(key)),
-  };
-});
 
 const keychain: Map<string, string> = jest.requireMock('expo-secure-store').keychain;
 const vendorId = jest.mocked(Application.getIosIdForVendorAsync);

@@ -1,3 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.mirelleSharedServer?.stop();
+  await Promise.all((globalThis.mirelleSharedServers ?? []).map((server) => server.stop()));
 }

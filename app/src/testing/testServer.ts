@@ -21,17 +21,26 @@ export function startAppTestServer(env: Record<string, string> = {}): Promise<Te
   });
 }
 
-/** Publishes the shared server's address to the test workers, which start after the global set-up. */
-export function publishSharedServer(url: string): void {
-  process.env.MIRELLE_TEST_SERVER_URL = url;
+/** The platform projects of jest.config.js, each with a server of its own. */
+export const testPlatforms = ['ios', 'android'] as const;
+
+type ServerUrls = Partial<Record<string, string>>;
+
+/** Publishes the servers' addresses to the test workers, which start after the global set-up. */
+export function publishSharedServers(urls: Record<(typeof testPlatforms)[number], string>): void {
+  process.env.MIRELLE_TEST_SERVER_URLS = JSON.stringify(urls);
 }
 
 /**
- * The one server the whole jest run shares (started by the global set-up). Each test file
+ * The server this platform's tests share (started by the global set-up). Each test file
  * logs in with devices of its own, so files never see each other's accounts.
  */
 export function sharedServer(): { url: string } {
-  const url = process.env.MIRELLE_TEST_SERVER_URL;
-  if (!url) throw new Error('MIRELLE_TEST_SERVER_URL is not set: run the app tests through jest.config.js');
+  // Required here: the global set-up imports this file outside React Native.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const urls = JSON.parse(process.env.MIRELLE_TEST_SERVER_URLS ?? '{}') as ServerUrls;
+  const url = urls[Platform.OS];
+  if (!url) throw new Error(`No test server for ${Platform.OS}: run the app tests through jest.config.js`);
   return { url };
 }

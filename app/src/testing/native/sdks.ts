@@ -1,0 +1,54 @@
+/**
+ * Stand-ins for the native SDK modules the app's ports call: in-memory keychain, the system
+ * review and tracking prompts, the photo library and the attribution SDK. Every function is
+ * a jest.fn, so a test sets the answer it needs and reads the calls.
+ */
+const undetermined = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+
+export const secureStoreFake = () => {
+  const keychain = new Map<string, string>();
+  return {
+    keychain,
+    WHEN_UNLOCKED: 'WHEN_UNLOCKED',
+    AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
+    getItemAsync: jest.fn(async (key: string) => keychain.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void keychain.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void keychain.delete(key)),
+  };
+};
+
+export const applicationFake = () => ({
+  getAndroidId: jest.fn(() => 'android-id'),
+  getIosIdForVendorAsync: jest.fn(async () => 'ios-vendor-id'),
+});
+
+export const storeReviewFake = () => ({
+  isAvailableAsync: jest.fn(async () => false),
+  requestReview: jest.fn(async () => undefined),
+});
+
+export const trackingFake = () => ({
+  getTrackingPermissionsAsync: jest.fn(async () => undetermined),
+  requestTrackingPermissionsAsync: jest.fn(async () => undetermined),
+});
+
+export const imagePickerFake = () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => undetermined),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+});
+
+/** The video module's player and view; the native view draws nothing in tests. */
+export const videoFake = () => ({
+  useVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), loop: false, muted: false })),
+  VideoView: () => null,
+});
+
+/** The attribution SDK keeps its callbacks, so a test can fire them. */
+export const appsFlyerFake = () => ({
+  __esModule: true,
+  default: {
+    onInstallConversionData: jest.fn(() => () => undefined),
+    onInstallConversionFailure: jest.fn(() => () => undefined),
+    initSdk: jest.fn(async () => 'OK'),
+  },
+});
