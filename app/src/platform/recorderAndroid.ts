@@ -1,4 +1,4 @@
-import { AudioModule, type AudioStreamBuffer } from 'expo-audio';
+import { AudioModule, type AudioStreamBuffer, type AudioStreamStatus } from 'expo-audio';
 import { File } from 'expo-file-system';
 import type { VoiceRecorder } from './recorderTypes';
 import { downmixInt16, wavFromInt16Chunks, wavSampleRate } from './recorderWav';
@@ -6,35 +6,69 @@ import { downmixInt16, wavFromInt16Chunks, wavSampleRate } from './recorderWav';
 // The native module object, not a namespace of exports.
 const nativeAudio: typeof AudioModule = AudioModule;
 
+/**
+ * How long a stopped stream may take to hand over the buffers it had already captured. The
+ * native side delivers them, then its "stopped" status, on the main queue; this bounds the
+ * wait should the status never come.
+ */
+const drainTimeoutMillis = 500;
+
+type Recording = { path: string; chunks: Int16Array[]; sampleRate: number };
+
 /** Android: the raw 16-bit stream from the microphone, written as a WAV file when it ends. */
 export function openAndroidRecorder(): VoiceRecorder {
   const stream = new nativeAudio.AudioStream({ sampleRate: wavSampleRate, channels: 1, encoding: 'int16' });
-  let chunks: Int16Array[] = [];
-  let target: string | undefined;
-  const subscription = stream.addListener('audioStreamBuffer', (buffer: AudioStreamBuffer) => {
-    if (target === undefined) return;
-    chunks.push(downmixInt16(new Int16Array(buffer.data.slice(0)), buffer.channels));
+  let recording: Recording | undefined;
+  let onStopped: (() => void) | undefined;
+
+  const bufferSubscription = stream.addListener('audioStreamBuffer', (buffer: AudioStreamBuffer) => {
+    if (!recording) return;
+    recording.sampleRate = buffer.sampleRate || recording.sampleRate;
+    recording.chunks.push(downmixInt16(new Int16Array(buffer.data.slice(0)), buffer.channels));
   });
+  const statusSubscription = stream.addListener('audioStreamStatus', (status: AudioStreamStatus) => {
+    if (!status.isStreaming) onStopped?.();
+  });
+
+  /** Stops the stream and resolves once the buffers captured before the stop have arrived. */
+  const stopAndDrain = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(done, drainTimeoutMillis);
+      function done() {
+        clearTimeout(timer);
+        onStopped = undefined;
+        resolve();
+      }
+      onStopped = done;
+      stream.stop();
+    });
 
   return {
     async start(path) {
-      chunks = [];
-      await stream.start();
-      target = path;
+      const next: Recording = { path, chunks: [], sampleRate: wavSampleRate };
+      recording = next;
+      try {
+        await stream.start();
+      } catch (err) {
+        if (recording === next) recording = undefined;
+        throw err;
+      }
+      next.sampleRate = stream.sampleRate || next.sampleRate;
     },
     async stop() {
-      if (target === undefined) return;
-      const path = target;
-      target = undefined;
-      stream.stop();
-      const rate = stream.sampleRate || wavSampleRate;
-      new File(path).write(wavFromInt16Chunks(chunks, rate));
-      chunks = [];
+      const current = recording;
+      if (!current) return;
+      if (stream.isStreaming) await stopAndDrain();
+      // Closed while draining: the recording is dropped, as close promises.
+      if (recording !== current) return;
+      recording = undefined;
+      new File(current.path).write(wavFromInt16Chunks(current.chunks, current.sampleRate));
     },
     close() {
-      target = undefined;
-      chunks = [];
-      subscription.remove();
+      recording = undefined;
+      onStopped?.();
+      bufferSubscription.remove();
+      statusSubscription.remove();
       if (stream.isStreaming) stream.stop();
       stream.release();
     },
