@@ -11,10 +11,15 @@ import {
   seedTaskIcons,
   seedTaskIconFile,
 } from '../src/chat/seed/characters.js';
+import { avatarOptionsFor } from '../src/chat/seed/avatarOptions.js';
 import { seedPicturesDir } from '../src/chat/seed/index.js';
+import { readLooks } from '../src/chat/seed/personaLooks.js';
 import { renderAvatarPng } from '../src/engines/avatar/index.js';
 
-/** Friendly faces only: smiling mouths and open eyes, no masks, pacifiers or eye-rolls. */
+/**
+ * Friendly faces only: smiling mouths and open eyes, no masks, pacifiers or eye-rolls.
+ * Hair, colours, glasses and beards then follow each persona's gender and Appearance line.
+ */
 const friendly: Record<string, Record<string, unknown>> = {
   adventurer: {
     mouth: ['variant01', 'variant02', 'variant05', 'variant09', 'variant12', 'variant17', 'variant23'],
@@ -58,28 +63,6 @@ const friendly: Record<string, Record<string, unknown>> = {
   },
 };
 
-/** Beards and facial hair only on the men. */
-const byGender = (style: string, gender: number): Record<string, unknown> =>
-  gender === 1
-    ? {}
-    : {
-        facialHairProbability: 0,
-        beardProbability: 0,
-        ...(style === 'avataaars' && {
-          top: [
-            'bigHair',
-            'bob',
-            'bun',
-            'curly',
-            'curvy',
-            'longButNotTooLong',
-            'miaWallace',
-            'straight01',
-            'straight02',
-          ],
-        }),
-      };
-
 async function write(file: string, png: Buffer) {
   const target = path.join(seedPicturesDir, file);
   await fs.mkdir(path.dirname(target), { recursive: true });
@@ -93,7 +76,7 @@ for (const character of seedCharacters) {
     seed: character.key,
     options: {
       ...friendly[character.avatar.style],
-      ...byGender(character.avatar.style, character.gender),
+      ...avatarOptionsFor(character.avatar.style, readLooks(character)),
       backgroundColor: [character.avatar.background],
       ...character.avatar.options,
     },
