@@ -110,7 +110,12 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
+      // NetInfo reads the Wi-Fi state to tell the connection type.
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      // The picker's library permission on Android 12 and lower (capped at SDK 32 in the manifest).
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       // The advertising id, read by the attribution SDK: declared in the store's data-safety form.
       'com.google.android.gms.permission.AD_ID',
     ],

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit and integration tests, native configuration, browser journeys.
+// `npm test`: typecheck, lint, unit and integration tests, native configuration and bundles, browser journeys.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ const steps = [
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['native projects', 'node', ['app/scripts/check-native.mjs']],
+  ['native bundles', 'node', ['app/scripts/check-native-bundles.mjs']],
   ['web export', 'npm', ['run', 'export:web', '-w', 'app']],
   ['browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
