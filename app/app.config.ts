@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return nativeConfig(config);
 };
 
+const easProjectId = process.env.MIRELLE_EAS_PROJECT_ID;
+
 /** The icon's background: also the splash screen's, so the launch reads as one picture. */
 const brandPurple = '#B07CF8';
 const microphoneText = 'Mirelle uses the microphone to turn your voice into chat messages.';
@@ -171,5 +173,6 @@ const nativeConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { photosPermission: photosText, cameraPermission: false, microphonePermission: microphoneText },
     ],
   ],
-  extra: { settings },
+  // The EAS project this app builds in, from `eas init`: a dynamic config cannot be edited by it.
+  extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
 });
