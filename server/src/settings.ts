@@ -26,6 +26,7 @@ const settingsFields = z.object({
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
   CHAT_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(1200),
   CHAT_LOGIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
+  TOKEN_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(90),
   IMAGE_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(1200),
   IMAGE_LOGIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
   IMAGE_TASK_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(30),
@@ -88,6 +89,8 @@ export type Settings = {
   chatRateLimitPerMinute: number;
   /** Chat logins allowed per address and minute. */
   chatLoginRateLimitPerMinute: number;
+  /** Days a chat or image token may go unused before it stops working (HTTP 401). */
+  tokenIdleDays: number;
   /** Image-service requests allowed per account (or per address without a token) and minute. */
   imageRateLimitPerMinute: number;
   /** Image-service logins allowed per address and minute. */
@@ -169,6 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openaiModel: s.OPENAI_MODEL,
     chatRateLimitPerMinute: s.CHAT_RATE_LIMIT_PER_MINUTE,
     chatLoginRateLimitPerMinute: s.CHAT_LOGIN_RATE_LIMIT_PER_MINUTE,
+    tokenIdleDays: s.TOKEN_IDLE_DAYS,
     imageRateLimitPerMinute: s.IMAGE_RATE_LIMIT_PER_MINUTE,
     imageLoginRateLimitPerMinute: s.IMAGE_LOGIN_RATE_LIMIT_PER_MINUTE,
     imageTaskRateLimitPerMinute: s.IMAGE_TASK_RATE_LIMIT_PER_MINUTE,

@@ -32,7 +32,7 @@ const userInfoOf = (user: UserRow, token: string): UserInfoRecord => ({
 
 /** Device login and the account read. */
 export const accountRoutes =
-  ({ db }: ChatContext, limits: { loginPerMinute: number }): FastifyPluginAsyncZod =>
+  ({ db, settings }: ChatContext, limits: { loginPerMinute: number }): FastifyPluginAsyncZod =>
   async (app) => {
     app.post(
       '/api/user/appLogin',
@@ -62,7 +62,7 @@ export const accountRoutes =
           .values({ openid: request.body.openid, nickname: friendlyNickname(), tokenHash: hashToken(token) })
           .onConflictDoUpdate({
             target: chatUsers.openid,
-            set: { tokenHash: sql`excluded.token_hash`, signedInAt: sql`now()` },
+            set: { tokenHash: sql`excluded.token_hash`, tokenUsedAt: sql`now()`, signedInAt: sql`now()` },
           })
           .returning();
         if (!user) throw new Error('login returned no account');
@@ -74,7 +74,7 @@ export const accountRoutes =
     app.post(
       '/api/user/getUserinfo',
       {
-        onRequest: requireChatToken(db),
+        onRequest: requireChatToken(db, settings.tokenIdleDays),
         schema: {
           summary: "The caller's account and diamond balance",
           body: emptyBody,

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import { eq } from 'drizzle-orm';
+import { and, eq, lt, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/client.js';
 import { chatUsers } from '../db/schema.js';
 import { UnauthorizedError } from '../http/envelope.js';
+import { checkTokenUse, staleTokenUse } from '../http/tokenUse.js';
 
 /** A caller of a protected chat route, as its token names it. */
 export type ChatCaller = { id: number; score: number; nickname: string; token: string };
@@ -19,16 +20,45 @@ export const hashToken = (token: string) => crypto.createHash('sha256').update(t
 /** 32 random bytes; only their hash is ever stored. */
 export const newToken = () => crypto.randomBytes(32).toString('base64url');
 
-/** The `token` header must name the live token of an account; HTTP 401 otherwise. */
-export const requireChatToken = (db: Database) => async (request: FastifyRequest) => {
+/**
+ * Refuses the token of an account when it has not been used for `idleDays`, and otherwise
+ * records its use, at most once an hour (the condition keeps concurrent requests to one write).
+ */
+export async function recordChatTokenUse(
+  db: Database,
+  account: { id: number; tokenHash: string; tokenUsedAt: Date },
+  idleDays: number,
+): Promise<void> {
+  if (!checkTokenUse(account.tokenUsedAt, idleDays).stale) return;
+  await db
+    .update(chatUsers)
+    .set({ tokenUsedAt: sql`now()` })
+    .where(
+      and(
+        eq(chatUsers.id, account.id),
+        eq(chatUsers.tokenHash, account.tokenHash),
+        lt(chatUsers.tokenUsedAt, staleTokenUse),
+      ),
+    );
+}
+
+/** The `token` header must name the live, recently used token of an account; HTTP 401 otherwise. */
+export const requireChatToken = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = request.headers.token;
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+  const tokenHash = hashToken(token);
   const [row] = await db
-    .select({ id: chatUsers.id, score: chatUsers.score, nickname: chatUsers.nickname })
+    .select({
+      id: chatUsers.id,
+      score: chatUsers.score,
+      nickname: chatUsers.nickname,
+      tokenUsedAt: chatUsers.tokenUsedAt,
+    })
     .from(chatUsers)
-    .where(eq(chatUsers.tokenHash, hashToken(token)));
+    .where(eq(chatUsers.tokenHash, tokenHash));
   if (!row) throw new UnauthorizedError();
-  request.chatCaller = { ...row, token };
+  await recordChatTokenUse(db, { id: row.id, tokenHash, tokenUsedAt: row.tokenUsedAt }, idleDays);
+  request.chatCaller = { id: row.id, score: row.score, nickname: row.nickname, token };
 };
 
 /** The caller of a guarded route. */

@@ -107,7 +107,7 @@ export const conversationRoutes =
       '/api/Chatmessage/userSendMsgToAgent_vk',
       {
         config: { inlineAuth: true },
-        preValidation: authorizeSend(context.db),
+        preValidation: authorizeSend(context.db, context.settings.tokenIdleDays),
         schema: {
           summary: "Send a message; answers the character's reply and charges one diamond",
           body: z.object({

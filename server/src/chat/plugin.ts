@@ -41,7 +41,7 @@ export const chatService =
     const context = chatContext(deps);
     await app.register(accountRoutes(context, { loginPerMinute: deps.settings.chatLoginRateLimitPerMinute }));
     await app.register(async (guarded) => {
-      const guard = requireChatToken(deps.db);
+      const guard = requireChatToken(deps.db, deps.settings.tokenIdleDays);
       guarded.addHook('onRequest', async (request) => {
         if (!request.routeOptions.config.inlineAuth) await guard(request);
       });

@@ -3,7 +3,7 @@ import { sql } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
-import { hashToken } from './auth.js';
+import { hashToken, recordChatTokenUse } from './auth.js';
 
 /** What a send needs to know before asking the engine, read together with the token check. */
 export type SendContext = {
@@ -37,17 +37,20 @@ const idOf = (value: unknown) =>
 
 /**
  * The token check of the send route, joined with the character, the caller's session and its
- * last reply (`chat_send_context`, migration 0005): one query where the guard hook and the
- * route would take three. Runs before the body is validated, so a bad token is HTTP 401
- * whatever the body.
+ * last reply (`chat_send_context`): one query where the guard hook and the route would take
+ * three. Runs before the body is validated, so a bad or long-idle token is HTTP 401 whatever
+ * the body.
  */
-export const authorizeSend = (db: Database) => async (request: FastifyRequest) => {
+export const authorizeSend = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = request.headers.token;
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
   const agentId = idOf((request.body as { agent_id?: unknown } | null | undefined)?.agent_id);
-  const result = await db.execute(sql`select * from chat_send_context(${hashToken(token)}, ${agentId})`);
+  const tokenHash = hashToken(token);
+  const result = await db.execute(sql`select * from chat_send_context(${tokenHash}, ${agentId})`);
   const [row] = (result as unknown as { rows: Record<string, unknown>[] }).rows;
   if (!row) throw new UnauthorizedError();
+  const tokenUsedAt = new Date(row.token_used_at as string);
+  await recordChatTokenUse(db, { id: Number(row.user_id), tokenHash, tokenUsedAt }, idleDays);
   request.chatCaller = {
     id: Number(row.user_id),
     score: Number(row.score),

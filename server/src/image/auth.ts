@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import { and, desc, eq, notInArray } from 'drizzle-orm';
+import { and, desc, eq, lt, notInArray, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/client.js';
 import { imageAccounts, imageTokens } from '../db/schema.js';
 import { UnauthorizedError } from '../http/envelope.js';
+import { checkTokenUse, staleTokenUse } from '../http/tokenUse.js';
 
 /** Tokens kept per account; older ones stop working when a device logs in again and again. */
 const tokensPerAccount = 5;
@@ -40,15 +41,25 @@ declare module 'fastify' {
   }
 }
 
-/** The `token` header must name a live token; answers HTTP 401 otherwise. */
-export const requireImageToken = (db: Database) => async (request: FastifyRequest) => {
+/**
+ * The `token` header must name a live token used within `idleDays`; answers HTTP 401
+ * otherwise. Its use is recorded at most once an hour.
+ */
+export const requireImageToken = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = request.headers.token;
   if (typeof token !== 'string' || token === '') throw new UnauthorizedError();
+  const tokenHash = hashToken(token);
   const [row] = await db
-    .select({ accountId: imageTokens.accountId })
+    .select({ accountId: imageTokens.accountId, usedAt: imageTokens.usedAt })
     .from(imageTokens)
-    .where(eq(imageTokens.tokenHash, hashToken(token)));
+    .where(eq(imageTokens.tokenHash, tokenHash));
   if (!row) throw new UnauthorizedError();
+  if (checkTokenUse(row.usedAt, idleDays).stale) {
+    await db
+      .update(imageTokens)
+      .set({ usedAt: sql`now()` })
+      .where(and(eq(imageTokens.tokenHash, tokenHash), lt(imageTokens.usedAt, staleTokenUse)));
+  }
   request.imageAccountId = row.accountId;
 };
 

@@ -16,7 +16,7 @@ import { enqueueTask, taskStatus } from './taskQueue.js';
 export const imageTaskRoutes =
   ({ db, settings }: ServiceDeps, onQueued: () => void): FastifyPluginAsyncZod =>
   async (app) => {
-    app.addHook('onRequest', requireImageToken(db));
+    app.addHook('onRequest', requireImageToken(db, settings.tokenIdleDays));
 
     app.post(
       '/api/monkey/createNovTask',

@@ -29,6 +29,8 @@ export const chatUsers = pgTable(
     score: integer('score').notNull().default(20),
     /** SHA-256 of the one live token; a new login replaces it. */
     tokenHash: text('token_hash').unique(),
+    /** Last use of the token, written at most hourly; a token idle too long stops working. */
+    tokenUsedAt: timestamp('token_used_at', { withTimezone: true }).notNull().defaultNow(),
     signedInAt: timestamp('signed_in_at', { withTimezone: true }).notNull().defaultNow(),
     createdAt: createdAt(),
   },

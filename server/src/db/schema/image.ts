@@ -28,6 +28,8 @@ export const imageTokens = pgTable(
       .notNull()
       .references(() => imageAccounts.id, { onDelete: 'cascade' }),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    /** Last use, written at most hourly; a token idle too long stops working. */
+    usedAt: timestamp('used_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (table) => [index('image_tokens_account_idx').on(table.accountId, table.createdAt)],
 );

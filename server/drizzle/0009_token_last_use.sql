@@ -1,0 +1,2 @@
+ALTER TABLE "image_tokens" ADD COLUMN "used_at" timestamp with time zone DEFAULT now() NOT NULL;--> statement-breakpoint
+ALTER TABLE "chat_users" ADD COLUMN "token_used_at" timestamp with time zone DEFAULT now() NOT NULL;
