@@ -42,6 +42,10 @@ test("the browser's back closes the chat, the profile over it, and the chat's me
   await expect(chatHeading(page, name)).toBeVisible();
   expect(path(page)).toBe(chatPath);
 
+  // A menu closed from the app leaves no step behind: one back then closes the chat.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await page.goBack();
   await expect(discoverHeading(page)).toBeVisible();
   expect(path(page)).toBe('/');

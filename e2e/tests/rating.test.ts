@@ -53,9 +53,16 @@ test('a low rating opens the feedback page over the chat', async ({ page, pageEr
   await dialog.getByRole('button', { name: 'Feedback' }).click();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Improve' })).toBeChecked();
+  // The dialog's history entry went as the page opened, so the browser's back closes the page.
+  expect(new URL(page.url()).pathname).toBe('/me/feedback');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Feedback' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(rateDialog(page)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toMatch(/^\/chat\/\d+$/);
   expect(pageErrors).toEqual([]);
 });

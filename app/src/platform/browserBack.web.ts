@@ -1,93 +1,91 @@
 import { useEffect, useRef } from 'react';
 
 type Overlay = { token: number; onBack: () => void };
-type HistoryWrite = () => void;
+/** A history entry's state: the navigator's `id`, plus this module's marks. */
+type EntryState = { id?: unknown; overlay?: number; position?: number } & Record<string, unknown>;
 
 /** The open sheets and dialogs that own a history entry, the newest last. */
 const overlays: Overlay[] = [];
-/** Steps back this module took itself, whose `popstate` nobody else should act on. */
-let ownBackSteps = 0;
-/** History writes made while an own step back is still travelling, applied once it has landed. */
-const heldWrites: HistoryWrite[] = [];
 let nextToken = 1;
-let installed = false;
-/** An own step back that brings no `popstate` (the entry was already gone) must not hold writes for ever. */
-const ownStepTimeoutMillis = 1000;
+/** The entry the page is on, as last written or landed on. */
+let current: EntryState = {};
 
-const overlayTokenOf = (state: unknown): number | undefined =>
-  typeof state === 'object' && state !== null && 'overlay' in state && typeof state.overlay === 'number'
-    ? state.overlay
-    : undefined;
+const stateOf = (value: unknown): EntryState =>
+  typeof value === 'object' && value !== null ? (value as EntryState) : {};
+const positionOf = (state: EntryState): number => (typeof state.position === 'number' ? state.position : 0);
 
-function releaseHeldWrites(): void {
-  while (ownBackSteps === 0 && heldWrites.length > 0) heldWrites.shift()?.();
+/**
+ * Every entry written gets a position, so a `popstate` tells back from forward.
+ * The navigator only reads the `id` of the state, so the extra field is left alone.
+ */
+function numberEntries(): void {
+  const { history } = window;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    current = { ...stateOf(data), position: positionOf(current) + 1 };
+    push(current, unused, url);
+  };
+  history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    current = { ...stateOf(data), position: positionOf(current) };
+    replace(current, unused, url);
+  };
+  current = stateOf(history.state);
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ownBackSteps > 0) {
-    ownBackSteps -= 1;
+  const left = current;
+  const landed = stateOf(window.history.state);
+  current = landed;
+  if (overlays.length > 0) {
+    // The browser's back left one or more overlay entries: close those overlays, not the screen.
     event.stopImmediatePropagation();
-    releaseHeldWrites();
+    while (overlays.length > 0 && overlays[overlays.length - 1]?.token !== landed.overlay) {
+      overlays.pop()?.onBack();
+    }
     return;
   }
-  if (overlays.length === 0) return;
-  // The browser's back left one or more overlay entries: close those overlays, not the screen.
-  event.stopImmediatePropagation();
-  const landed = overlayTokenOf(window.history.state);
-  while (overlays.length > 0 && overlays[overlays.length - 1]?.token !== landed) overlays.pop()?.onBack();
-}
-
-/**
- * A write to the history made during an own step back would land on the wrong
- * entry (the step back is asynchronous), so it waits until the step has landed.
- */
-function holdWritesDuringOwnBackSteps(): void {
-  const { history } = window;
-  for (const method of ['pushState', 'replaceState'] as const) {
-    const write = history[method].bind(history);
-    history[method] = (...args: Parameters<History['pushState']>) => {
-      if (ownBackSteps > 0) heldWrites.push(() => write(...args));
-      else write(...args);
-    };
+  if (landed.id !== undefined && landed.id === left.id) {
+    // The entry of an overlay that has closed shows the same screen: step on over it.
+    event.stopImmediatePropagation();
+    if (positionOf(landed) < positionOf(left)) window.history.back();
+    else window.history.forward();
   }
 }
 
 function install(): void {
-  if (installed) return;
-  installed = true;
-  holdWritesDuringOwnBackSteps();
+  numberEntries();
   // Capture on the window runs before the navigator's own listener, so it can be kept from it.
   window.addEventListener('popstate', onPopState, { capture: true });
 }
 
+// From the start, so entries kept from before a reload are stepped over as well.
+install();
+
 function open(onBack: () => void): number {
-  install();
   const token = nextToken++;
-  // Same state as the screen's entry plus a marker, so the navigator still knows the entry.
-  window.history.pushState({ ...(window.history.state ?? {}), overlay: token }, '', window.location.href);
+  // The screen's state plus a mark, so the navigator still knows the entry.
+  window.history.pushState({ ...current, overlay: token }, '', window.location.href);
   overlays.push({ token, onBack });
   return token;
 }
 
-/** The overlay closed by itself: its entry goes too, when it is the current one. */
+/**
+ * The overlay closed from the app. Its entry stays (stepping back would race with a
+ * page the closing opens) but loses its mark; a later back or forward steps over it.
+ */
 function release(token: number): void {
   const index = overlays.findIndex((overlay) => overlay.token === token);
   if (index < 0) return;
   overlays.splice(index, 1);
-  if (overlayTokenOf(window.history.state) !== token) return;
-  ownBackSteps += 1;
-  window.history.back();
-  setTimeout(() => {
-    if (ownBackSteps === 0) return;
-    ownBackSteps = 0;
-    releaseHeldWrites();
-  }, ownStepTimeoutMillis);
+  if (current.overlay !== token) return;
+  const { overlay: _closed, ...screen } = current;
+  window.history.replaceState(screen, '', window.location.href);
 }
 
 /**
  * While mounted, the browser's back (and a phone browser's back gesture) calls
- * `onBack` instead of leaving the screen: the overlay gets a history entry of its
- * own, removed again when the overlay closes.
+ * `onBack` instead of leaving the screen: the overlay gets a history entry of its own.
  */
 export function useBrowserBack(onBack: () => void): void {
   const latest = useRef(onBack);
