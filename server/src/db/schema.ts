@@ -3,6 +3,7 @@ export * from './schema/events.js';
 export * from './schema/feedback.js';
 export * from './schema/image.js';
 export * from './schema/chat.js';
+export * from './schema/clientMessages.js';
 export * from './schema/blocks.js';
 export * from './schema/speech.js';
 export * from './schema/adSessions.js';
