@@ -11,6 +11,7 @@ import { ChatLoadingIndicator } from '../ChatLoadingIndicator';
 import { ChatLoadRetryRow } from '../ChatLoadRetryRow';
 import { chatColors } from '../chatColors';
 import type { ChatPageState } from '../ChatPageState';
+import { OrderedCell, putCellsInDocumentOrder } from './cellOrder';
 import { ChatIntroBlock } from './ChatIntroBlock';
 import { MessageRow } from './MessageRow';
 
@@ -55,6 +56,9 @@ export const ChatMessageList = observer(function ChatMessageList({
       style={styles.list}
       initialScrollIndex={opened && items.length > 0 ? items.length - 1 : undefined}
       keyExtractor={keyOf}
+      // Bubbles are read in the order they are on screen, not the order their cells were made.
+      CellRendererComponent={OrderedCell}
+      onCommitLayoutEffect={() => putCellsInDocumentOrder(list.current)}
       getItemType={(entry) => (entry.msgType === 1 ? 'user' : 'character')}
       // The top item is the header, so an older page goes in above the first entry on screen.
       ListHeaderComponent={<ChatTopItem state={state} {...actions} />}
