@@ -125,8 +125,14 @@ export const agentRoutes =
         const agent = await agents.find(request.body.id);
         if (!agent) throw new BusinessError(404, 'id is not a known character');
         if (agent.userId !== caller.id) throw new BusinessError(403, 'this character is not yours');
-        // Conversations first: a send locks its session before the character, so this order cannot deadlock with one.
+        // The character's row first, then its conversations: the order in which a send locks
+        // them, so the two cannot deadlock.
         await db.transaction(async (tx) => {
+          await tx
+            .select({ id: chatAgents.id })
+            .from(chatAgents)
+            .where(eq(chatAgents.id, agent.id))
+            .for('update');
           await tx.delete(chatSessions).where(eq(chatSessions.agentId, agent.id));
           await tx.delete(chatAgents).where(eq(chatAgents.id, agent.id));
         });

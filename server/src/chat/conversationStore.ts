@@ -3,6 +3,7 @@ import { and, count, desc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import type { ReplyTurn } from '../engines/reply/index.js';
 import { chatMessages, chatSessions } from '../db/schema.js';
+import { sqlStateOf, sqlStates } from '../db/sqlState.js';
 import { BusinessError } from '../http/envelope.js';
 
 export type SessionRow = typeof chatSessions.$inferSelect;
@@ -19,6 +20,8 @@ export type Exchange = {
   reply: string;
   sensitivity: number;
 };
+
+const unknownCharacter = () => new BusinessError(404, 'agent_id is not a known character');
 
 /** Sessions, history and the charged exchange of one message for one reply. */
 export function conversationStore(db: Database) {
@@ -49,17 +52,28 @@ export function conversationStore(db: Database) {
       return row;
     },
 
-    /** The user's session with a character, created on first use. */
+    /**
+     * The user's session with a character, created on first use. A conversation deleted while
+     * this runs is created afresh; a character deleted meanwhile is a 404.
+     */
     async findOrCreate(userId: number, agentId: number): Promise<SessionRow> {
-      const [created] = await db
-        .insert(chatSessions)
-        .values({ id: crypto.randomBytes(16).toString('hex'), userId, agentId })
-        .onConflictDoNothing()
-        .returning();
-      if (created) return created;
-      const existing = await this.find(userId, agentId);
-      if (!existing) throw new Error('session vanished while being created');
-      return existing;
+      for (let attempt = 0; attempt < 3; attempt++) {
+        let created: SessionRow | undefined;
+        try {
+          [created] = await db
+            .insert(chatSessions)
+            .values({ id: crypto.randomBytes(16).toString('hex'), userId, agentId })
+            .onConflictDoNothing()
+            .returning();
+        } catch (err) {
+          if (sqlStateOf(err) === sqlStates.foreignKeyViolation) throw unknownCharacter();
+          throw err;
+        }
+        if (created) return created;
+        const existing = await this.find(userId, agentId);
+        if (existing) return existing;
+      }
+      throw new BusinessError(404, 'the conversation was deleted meanwhile, please try again');
     },
 
     /** A page of messages, newest first, and the session's message count. */
