@@ -85,8 +85,9 @@ describe('crash safety', () => {
     await load;
     server = undefined;
 
-    // The lock file of the killed server is left behind; the new one takes it over.
-    expect(fs.existsSync(path.join(dataDir, 'server.lock'))).toBe(true);
+    // On the embedded database the killed server's lock is left behind and the new one takes
+    // it over; instances on PostgreSQL take no lock at all.
+    expect(fs.existsSync(path.join(dataDir, 'server.lock'))).toBe(!env.DATABASE_URL);
     server = await startServer(env);
     let pairsTotal = 0;
     for (const device of devices) {
