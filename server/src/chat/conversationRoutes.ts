@@ -11,6 +11,7 @@ import { isoTime } from './present.js';
 import { messageRecord, type MessageRecord } from './records.js';
 import { blockedCharacterCode, blockStore } from './blockStore.js';
 import { authorizeSend, PersonaCache } from './sendContext.js';
+import { clientMsgIdInput, replayedAnswer } from './sendReplay.js';
 
 export const characterOf = (agent: AgentRow): ReplyCharacter => ({
   name: agent.nickname,
@@ -122,6 +123,7 @@ export const conversationRoutes =
               .string()
               .regex(/^[0-9a-f]{32}$/, 'is not a session id')
               .optional(),
+            client_msg_id: clientMsgIdInput.optional(),
           }),
           response: {
             200: envelopeSchema(
@@ -138,7 +140,7 @@ export const conversationRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const { agent_id, msg_content, session_id } = request.body;
+        const { agent_id, msg_content, session_id, client_msg_id } = request.body;
         const found = request.sendContext;
         if (!found?.agentId || found.agentId !== agent_id)
           throw new BusinessError(404, 'agent_id is not a known character');
@@ -154,6 +156,15 @@ export const conversationRoutes =
           if (!given) throw new BusinessError(404, 'session_id is not a known session');
           if (given.userId !== caller.id) throw new BusinessError(403, 'session_id is not yours');
           throw new BusinessError(400, 'session_id belongs to another character');
+        }
+        // A resend of an answered message is answered as it was, whatever the balance now.
+        const storedAnswer = async (clientMsgId: string) => {
+          const stored = await sessions.storedExchange(caller.id, clientMsgId);
+          return stored && ok(replayedAnswer(stored, agent_id, msg_content));
+        };
+        if (client_msg_id !== undefined) {
+          const answered = await storedAnswer(client_msg_id);
+          if (answered) return answered;
         }
         // Saves the engine a call; the charge itself is the conditional update in `exchange`.
         if (caller.score < 1) throw new BusinessError(402, 'not enough diamonds');
@@ -195,7 +206,14 @@ export const conversationRoutes =
           message: msg_content,
           reply: reply.text,
           sensitivity: reply.sensitivity,
+          clientMsgId: client_msg_id,
         });
+        // The same send, made at the same time, was answered first: it is the answer.
+        if (stored.replayed && client_msg_id !== undefined) {
+          const answered = await storedAnswer(client_msg_id);
+          if (!answered) throw new BusinessError(404, 'session_id no longer exists');
+          return answered;
+        }
         return ok({
           agent_msg_id: String(stored.replyId),
           session_id: sessionId,

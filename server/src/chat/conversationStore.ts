@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import { and, count, desc, eq, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/client.js';
 import type { ReplyTurn } from '../engines/reply/index.js';
-import { chatMessages, chatSessions } from '../db/schema.js';
+import { chatClientMessages, chatMessages, chatSessions, chatUsers } from '../db/schema.js';
 import { sqlStateOf, sqlStates } from '../db/sqlState.js';
 import { BusinessError } from '../http/envelope.js';
 
@@ -19,9 +20,24 @@ export type Exchange = {
   message: string;
   reply: string;
   sensitivity: number;
+  /** The client's id for this send; a send that repeats one is answered from what was stored. */
+  clientMsgId?: string;
+};
+
+/** A send stored under a client message id, with the balance its user has now. */
+export type StoredExchange = {
+  sessionId: string;
+  agentId: number;
+  message: string;
+  replyId: number;
+  reply: string;
+  sensitivity: number;
+  score: number;
 };
 
 const unknownCharacter = () => new BusinessError(404, 'agent_id is not a known character');
+export const clientMsgIdTaken = () =>
+  new BusinessError(409, 'client_msg_id was already used for another message; send it with a new one');
 
 /** Sessions, history and the charged exchange of one message for one reply. */
 export function conversationStore(db: Database) {
@@ -93,23 +109,59 @@ export function conversationStore(db: Database) {
 
     /**
      * Charges one diamond and stores the message and its reply, all or nothing, in one call of
-     * `chat_exchange` (migration 0005): the session row is locked first, a balance of 0 is
-     * refused (402) and nothing is written without the charge.
+     * `chat_exchange`: the character and the session rows are locked first, a balance of 0 is
+     * refused (402) and nothing is written without the charge. A client message id already
+     * answered comes back as `replayed`, charged nothing.
      */
-    async exchange(e: Exchange): Promise<{ replyId: number; score: number }> {
-      const result = await db.execute(sql`
-        select session_found, new_score, reply_id from chat_exchange(
-          ${e.userId}, ${e.agentId}, ${e.sessionId}, ${e.message}, ${e.reply}, ${e.sensitivity},
-          ${e.reply.slice(0, lastMsgLength)})`);
+    async exchange(e: Exchange): Promise<{ replyId: number; score: number; replayed: boolean }> {
+      let result;
+      try {
+        result = await db.execute(sql`
+          select session_found, new_score, reply_id, replayed from chat_exchange(
+            ${e.userId}, ${e.agentId}, ${e.sessionId}, ${e.message}, ${e.reply}, ${e.sensitivity},
+            ${e.reply.slice(0, lastMsgLength)}, ${e.clientMsgId ?? null})`);
+      } catch (err) {
+        // Only the client message id is unique among what the exchange writes.
+        if (sqlStateOf(err) === sqlStates.uniqueViolation) throw clientMsgIdTaken();
+        throw err;
+      }
       const [row] = (
         result as unknown as {
-          rows: { session_found: number; new_score: number | null; reply_id: number | string | null }[];
+          rows: {
+            session_found: number;
+            new_score: number | null;
+            reply_id: number | string | null;
+            replayed: boolean;
+          }[];
         }
       ).rows;
       if (!row?.session_found) throw new BusinessError(404, 'session_id no longer exists');
       if (row.new_score === null || row.reply_id === null)
         throw new BusinessError(402, 'not enough diamonds');
-      return { replyId: Number(row.reply_id), score: row.new_score };
+      return { replyId: Number(row.reply_id), score: row.new_score, replayed: row.replayed };
+    },
+
+    /** The send stored under a client message id, if its conversation still exists. */
+    async storedExchange(userId: number, clientMsgId: string): Promise<StoredExchange | undefined> {
+      const message = alias(chatMessages, 'message');
+      const reply = alias(chatMessages, 'reply');
+      const [row] = await db
+        .select({
+          sessionId: chatClientMessages.sessionId,
+          agentId: chatSessions.agentId,
+          message: message.content,
+          replyId: reply.id,
+          reply: reply.content,
+          sensitivity: reply.sensitivity,
+          score: chatUsers.score,
+        })
+        .from(chatClientMessages)
+        .innerJoin(chatSessions, eq(chatSessions.id, chatClientMessages.sessionId))
+        .innerJoin(message, eq(message.id, chatClientMessages.messageId))
+        .innerJoin(reply, eq(reply.id, chatClientMessages.replyId))
+        .innerJoin(chatUsers, eq(chatUsers.id, chatClientMessages.userId))
+        .where(and(eq(chatClientMessages.userId, userId), eq(chatClientMessages.clientMsgId, clientMsgId)));
+      return row;
     },
 
     /** Deletes the user's conversation with a character and its messages. */
