@@ -146,9 +146,16 @@ describe('sending', () => {
     chat.sessionId = known;
     await sendAndWait(chat, 'Second');
     const bodies = requests.to('/userSendMsgToAgent_vk').map((request) => request.body);
+    const clientMsgId = expect.any(String);
     expect(bodies).toEqual([
-      { agent_id: agents[2]!.id, msg_content: 'First', need_score: 1 },
-      { agent_id: agents[2]!.id, msg_content: 'Second', need_score: 1, session_id: known },
+      { agent_id: agents[2]!.id, msg_content: 'First', need_score: 1, client_msg_id: clientMsgId },
+      {
+        agent_id: agents[2]!.id,
+        msg_content: 'Second',
+        need_score: 1,
+        session_id: known,
+        client_msg_id: clientMsgId,
+      },
     ]);
     chat.close();
   });

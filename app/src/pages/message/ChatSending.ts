@@ -10,6 +10,7 @@ import { okToast } from '@/utils/toast';
 import { characterMsgType, localEntry, pendingReplyEntry, userMsgType } from './chatEntries';
 import type { ChatHistory } from './ChatHistory';
 import { chatRequests } from './chatRequests';
+import { ClientMsgIds } from './clientMsgIds';
 import { showEmptyBalanceDialog } from './emptyBalanceDialog';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 
@@ -68,11 +69,12 @@ export class ChatSending {
   private dotsTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private pendingTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private pendingEntry: MessageModel | undefined = undefined;
+  private readonly clientMsgIds = new ClientMsgIds();
 
   constructor(private readonly chat: SendingChat) {
-    makeAutoObservable<ChatSending, 'dotsTimer' | 'pendingTimer' | 'pendingEntry' | 'chat'>(
+    makeAutoObservable<ChatSending, 'dotsTimer' | 'pendingTimer' | 'pendingEntry' | 'clientMsgIds' | 'chat'>(
       this,
-      { dotsTimer: false, pendingTimer: false, pendingEntry: false, chat: false },
+      { dotsTimer: false, pendingTimer: false, pendingEntry: false, clientMsgIds: false, chat: false },
       { autoBind: true },
     );
   }
@@ -84,13 +86,19 @@ export class ChatSending {
     history.insertNewest(userEntry);
     history.pin(userEntry);
     this.pendingTimer = setTimeout(this.showPendingReply, pendingReplyDelayMillis);
+    const clientMsgId = this.clientMsgIds.idFor(text);
     let answer: Envelope | undefined;
     try {
-      answer = await chatRequests.sendMessage(this.chat.agent.id ?? 0, text, this.chat.sessionId);
+      answer = await chatRequests.sendMessage(
+        this.chat.agent.id ?? 0,
+        text,
+        this.chat.sessionId,
+        clientMsgId,
+      );
     } catch (err) {
       log('发送请求失败', err);
     }
-    runInAction(() => this.onAnswer(answer, userEntry, text));
+    runInAction(() => this.onAnswer(answer, userEntry, text, clientMsgId));
   }
 
   private showPendingReply(): void {
@@ -125,7 +133,12 @@ export class ChatSending {
     this.dotsTimer = undefined;
   }
 
-  private onAnswer(answer: Envelope | undefined, userEntry: MessageModel, text: string): void {
+  private onAnswer(
+    answer: Envelope | undefined,
+    userEntry: MessageModel,
+    text: string,
+    clientMsgId: string,
+  ): void {
     const { history } = this.chat;
     clearTimeout(this.pendingTimer);
     this.pendingTimer = undefined;
@@ -138,6 +151,7 @@ export class ChatSending {
 
     const read = answer?.code === 200 ? readAnswer(answer.data) : undefined;
     if (read) {
+      this.clientMsgIds.answered();
       const entry = answerEntry(read);
       if (pending) history.replace(pending, entry);
       else history.insertNewest(entry);
@@ -148,6 +162,7 @@ export class ChatSending {
       return;
     }
     // Nothing typed is lost: the entries go and the text returns to the field.
+    this.clientMsgIds.failed(text, clientMsgId, answer?.code);
     if (pending) history.remove(pending);
     history.remove(userEntry);
     if (this.chat.isClosed) return;

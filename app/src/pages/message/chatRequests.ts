@@ -18,9 +18,17 @@ export const chatRequests = {
   getMsgList: (agentId: number, page: number) =>
     get('/api/Chatmessage/getMsgList', { agent_id: agentId, page, page_size: msgPageSize }),
 
-  /** The session id goes along only once it is known. */
-  sendMessage(agentId: number, text: string, sessionId: string) {
-    const body: JsonBody = { agent_id: agentId, msg_content: text, need_score: 1 };
+  /**
+   * The session id goes along only once it is known. The client message id names this send,
+   * so that sending it again after a lost answer is not charged twice.
+   */
+  sendMessage(agentId: number, text: string, sessionId: string, clientMsgId: string) {
+    const body: JsonBody = {
+      agent_id: agentId,
+      msg_content: text,
+      need_score: 1,
+      client_msg_id: clientMsgId,
+    };
     if (sessionId !== '') body.session_id = sessionId;
     return post('/api/Chatmessage/userSendMsgToAgent_vk', body);
   },
