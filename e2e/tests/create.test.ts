@@ -121,8 +121,11 @@ test('creates a character with an AI-generated avatar from the Create tab', asyn
   await nextStep(page);
   await creat(page);
   await expect(page.getByRole('heading', { name: 'Juniper' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/^\/character\/\d+$/);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  // The profile and the wizard under it all left the browser's history with it.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Juniper', exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
