@@ -123,17 +123,13 @@ export class FakeAudioPlayer extends FakeSharedObject {
 
 const undetermined = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
 
-export const AudioModule = {
-  AudioStream: FakeAudioStream,
-  AudioRecorder: FakeAudioRecorder,
-  AudioPlayer: FakeAudioPlayer,
-};
+export const AudioModule = { AudioStream: FakeAudioStream, AudioRecorder: FakeAudioRecorder };
 export const createAudioPlayer = jest.fn(() => new FakeAudioPlayer());
 export const getRecordingPermissionsAsync = jest.fn(async () => undetermined);
 export const requestRecordingPermissionsAsync = jest.fn(async () => undetermined);
 export const setAudioModeAsync = jest.fn(async () => undefined);
-export const AudioQuality = { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 };
-export const IOSOutputFormat = { LINEARPCM: 'lpcm', MPEG4AAC: 'aac ' };
+export const AudioQuality = { MAX: 127 };
+export const IOSOutputFormat = { LINEARPCM: 'lpcm' };
 
 /** Forgets every stream, recorder and player made so far. */
 export function resetAudioFakes() {

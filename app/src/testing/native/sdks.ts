@@ -10,7 +10,6 @@ export const secureStoreFake = () => {
   return {
     keychain,
     WHEN_UNLOCKED: 'WHEN_UNLOCKED',
-    AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
     getItemAsync: jest.fn(async (key: string) => keychain.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void keychain.set(key, value)),
     deleteItemAsync: jest.fn(async (key: string) => void keychain.delete(key)),
