@@ -1,0 +1,32 @@
+-- The send path's token check also looks up the client message id of the send, so that a send
+-- made again is answered from its stored exchange without another query. The answer gains
+-- columns, hence drop and create; without an id the added columns are null.
+DROP FUNCTION chat_send_context(text, bigint);
+--> statement-breakpoint
+CREATE FUNCTION chat_send_context(p_token_hash text, p_agent_id bigint, p_client_msg_id text DEFAULT NULL)
+RETURNS TABLE (
+  user_id bigint, score integer, nickname text, token_used_at timestamptz,
+  agent_id bigint, owner_id bigint, is_pub smallint, check_status smallint, updated_at timestamptz,
+  session_id text, msg_count integer, last_reply text,
+  stored_session_id text, stored_agent_id bigint, stored_message text,
+  stored_reply_id bigint, stored_reply text, stored_sensitivity smallint
+)
+LANGUAGE plpgsql STABLE AS $$
+#variable_conflict use_column
+BEGIN
+  RETURN QUERY
+  SELECT u.id, u.score, u.nickname, u.token_used_at,
+    a.id, a.user_id, a.is_pub, a.check_status, a.updated_at,
+    s.id, s.msg_count,
+    (SELECT m.content FROM chat_messages m WHERE m.session_id = s.id AND m.msg_type = 2 ORDER BY m.id DESC LIMIT 1),
+    c.session_id, cs.agent_id, um.content, rm.id, rm.content, rm.sensitivity
+  FROM chat_users u
+  LEFT JOIN chat_agents a ON a.id = p_agent_id
+  LEFT JOIN chat_sessions s ON s.agent_id = a.id AND s.user_id = u.id
+  LEFT JOIN chat_client_messages c ON c.user_id = u.id AND c.client_msg_id = p_client_msg_id
+  LEFT JOIN chat_sessions cs ON cs.id = c.session_id
+  LEFT JOIN chat_messages um ON um.id = c.message_id
+  LEFT JOIN chat_messages rm ON rm.id = c.reply_id
+  WHERE u.token_hash = p_token_hash;
+END
+$$;
