@@ -158,14 +158,7 @@ export const conversationRoutes =
           throw new BusinessError(400, 'session_id belongs to another character');
         }
         // A resend of an answered message is answered as it was, whatever the balance now.
-        const storedAnswer = async (clientMsgId: string) => {
-          const stored = await sessions.storedExchange(caller.id, clientMsgId);
-          return stored && ok(replayedAnswer(stored, agent_id, msg_content));
-        };
-        if (client_msg_id !== undefined) {
-          const answered = await storedAnswer(client_msg_id);
-          if (answered) return answered;
-        }
+        if (found.stored) return ok(replayedAnswer(found.stored, agent_id, msg_content));
         // Saves the engine a call; the charge itself is the conditional update in `exchange`.
         if (caller.score < 1) throw new BusinessError(402, 'not enough diamonds');
         if (session.id === null) {
@@ -210,9 +203,9 @@ export const conversationRoutes =
         });
         // The same send, made at the same time, was answered first: it is the answer.
         if (stored.replayed && client_msg_id !== undefined) {
-          const answered = await storedAnswer(client_msg_id);
-          if (!answered) throw new BusinessError(404, 'session_id no longer exists');
-          return answered;
+          const first = await sessions.storedExchange(caller.id, client_msg_id);
+          if (!first) throw new BusinessError(404, 'session_id no longer exists');
+          return ok(replayedAnswer(first, agent_id, msg_content));
         }
         return ok({
           agent_msg_id: String(stored.replyId),

@@ -4,6 +4,8 @@ import type { Database } from '../db/client.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
 import { hashToken, recordChatTokenUse } from './auth.js';
+import type { StoredExchange } from './conversationStore.js';
+import { clientMsgIdPattern } from './sendReplay.js';
 
 /** What a send needs to know before asking the engine, read together with the token check. */
 export type SendContext = {
@@ -16,6 +18,8 @@ export type SendContext = {
   msgCount: number | null;
   /** The character's previous reply in this conversation. */
   lastReply: string | null;
+  /** The exchange already stored under the send's client message id, if any. */
+  stored: StoredExchange | null;
 };
 
 declare module 'fastify' {
@@ -35,18 +39,25 @@ const idOf = (value: unknown) =>
       ? Number(value)
       : 0;
 
+const clientMsgIdOf = (value: unknown) =>
+  typeof value === 'string' && clientMsgIdPattern.test(value) ? value : null;
+
 /**
- * The token check of the send route, joined with the character, the caller's session and its
- * last reply (`chat_send_context`): one query where the guard hook and the route would take
- * three. Runs before the body is validated, so a bad or long-idle token is HTTP 401 whatever
+ * The token check of the send route, joined with the character, the caller's session, its
+ * last reply and the exchange stored under the send's client message id (`chat_send_context`):
+ * one query where the guard hook and the route would take four. Runs before the body is validated, so a bad or long-idle token is HTTP 401 whatever
  * the body.
  */
 export const authorizeSend = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = request.headers.token;
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
-  const agentId = idOf((request.body as { agent_id?: unknown } | null | undefined)?.agent_id);
+  const body = request.body as { agent_id?: unknown; client_msg_id?: unknown } | null | undefined;
+  const agentId = idOf(body?.agent_id);
+  const clientMsgId = clientMsgIdOf(body?.client_msg_id);
   const tokenHash = hashToken(token);
-  const result = await db.execute(sql`select * from chat_send_context(${tokenHash}, ${agentId})`);
+  const result = await db.execute(
+    sql`select * from chat_send_context(${tokenHash}, ${agentId}, ${clientMsgId})`,
+  );
   const [row] = (result as unknown as { rows: Record<string, unknown>[] }).rows;
   if (!row) throw new UnauthorizedError();
   const tokenUsedAt = new Date(row.token_used_at as string);
@@ -68,6 +79,18 @@ export const authorizeSend = (db: Database, idleDays: number) => async (request:
     sessionId: (row.session_id as string | null) ?? null,
     msgCount: num(row.msg_count),
     lastReply: (row.last_reply as string | null) ?? null,
+    stored:
+      row.stored_reply_id === null || row.stored_reply_id === undefined
+        ? null
+        : {
+            sessionId: String(row.stored_session_id),
+            agentId: Number(row.stored_agent_id),
+            message: String(row.stored_message),
+            replyId: Number(row.stored_reply_id),
+            reply: String(row.stored_reply),
+            sensitivity: Number(row.stored_sensitivity),
+            score: Number(row.score),
+          },
   };
 };
 

@@ -1,10 +1,13 @@
 import { z } from 'zod';
 import { clientMsgIdTaken, type StoredExchange } from './conversationStore.js';
 
+/** What a client message id may be: 1 to 64 letters, digits, "-" or "_". */
+export const clientMsgIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
 /** The client's id for one message: the same id again means the same send, resent. */
 export const clientMsgIdInput = z
   .string()
-  .regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be 1 to 64 letters, digits, "-" or "_"')
+  .regex(clientMsgIdPattern, 'must be 1 to 64 letters, digits, "-" or "_"')
   .describe(
     "The client's id for this message. Sent again with the same message, it answers the exchange already stored, charging nothing.",
   );
