@@ -1,8 +1,9 @@
 /**
  * The audio-thread half of the capture, served with the web build: the page's content policy
- * allows scripts from the site itself only.
+ * allows scripts from the site itself only. It is found from the site's root, as the page's
+ * own address is that of a screen (`/chat/12`).
  */
-const processorUrl = () => new URL('audio/pcm-capture-worklet.js', document.baseURI).href;
+const processorUrl = () => new URL('/audio/pcm-capture-worklet.js', document.baseURI).href;
 
 export type WebCapture = {
   /** Ends the capture and releases the microphone; the mono samples and their rate. */
