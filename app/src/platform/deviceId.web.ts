@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUuid } from './randomUuid';
 import { secureStore } from './secureStore';
 
 const deviceKey = 'deviceId';
@@ -9,7 +9,7 @@ export function getDeviceId(): Promise<string> {
   pending ??= (async () => {
     const stored = await secureStore.get(deviceKey);
     if (stored) return stored;
-    const created = randomUUID();
+    const created = randomUuid();
     await secureStore.set(deviceKey, created);
     return created;
   })();
