@@ -7,6 +7,8 @@
 /* eslint-disable import/no-duplicates -- the lint resolver maps `x` and `x.web` to one file; TypeScript does not */
 import type * as attribution from './attribution';
 import type * as attributionWeb from './attribution.web';
+import type * as browserBack from './browserBack';
+import type * as browserBackWeb from './browserBack.web';
 import type * as deviceId from './deviceId';
 import type * as deviceIdWeb from './deviceId.web';
 import type * as imagePicker from './imagePicker';
@@ -19,6 +21,8 @@ import type * as openUrl from './openUrl';
 import type * as openUrlWeb from './openUrl.web';
 import type * as player from './player';
 import type * as playerWeb from './player.web';
+import type * as preloadPictures from './preloadPictures';
+import type * as preloadPicturesWeb from './preloadPictures.web';
 import type * as recorder from './recorder';
 import type * as recorderWeb from './recorder.web';
 import type * as secureStore from './secureStore';
@@ -37,12 +41,14 @@ type Fits<Web, Native> = [Web] extends [Native] ? true : false;
 
 export type WebVariantsFit = [
   Fits<typeof attributionWeb, typeof attribution>,
+  Fits<typeof browserBackWeb, typeof browserBack>,
   Fits<typeof deviceIdWeb, typeof deviceId>,
   Fits<typeof imagePickerWeb, typeof imagePicker>,
   Fits<typeof keyboardAvoidingWeb, typeof keyboardAvoiding>,
   Fits<typeof lifecycleWeb, typeof lifecycle>,
   Fits<typeof openUrlWeb, typeof openUrl>,
   Fits<typeof playerWeb, typeof player>,
+  Fits<typeof preloadPicturesWeb, typeof preloadPictures>,
   Fits<typeof recorderWeb, typeof recorder>,
   Fits<typeof secureStoreWeb, typeof secureStore>,
   Fits<typeof shareWeb, typeof share>,
@@ -53,6 +59,8 @@ export type WebVariantsFit = [
 
 /** Fails to compile, naming the port, when any entry above is false. */
 export const webVariantsFit: WebVariantsFit = [
+  true,
+  true,
   true,
   true,
   true,
