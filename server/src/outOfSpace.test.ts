@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { eq, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatUploads, chatUsers } from './db/schema.js';
+import { chatUploads } from './db/schema.js';
 import { chatClient, type ChatClient } from './chat/testing/chatClient.js';
 import { multipart, samplePng } from './chat/testing/uploadSamples.js';
 import { filesDir } from './files/fileStore.js';
@@ -71,8 +71,7 @@ describe('a full disk', () => {
   });
   afterAll(() => t?.close());
 
-  const scoreOf = async (userId: number) =>
-    (await t.db.select({ score: chatUsers.score }).from(chatUsers).where(eq(chatUsers.id, userId)))[0]?.score;
+  const scoreOf = (userId: number) => client.scoreOf(userId);
 
   it('refuses a send in words, charges nothing, and sends again once there is space', async () => {
     const user = await client.login();

@@ -1,6 +1,6 @@
 import { eq, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatAdSessions, chatUsers } from '../db/schema.js';
+import { chatAdSessions } from '../db/schema.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import { houseVideoMs } from './houseVideo.js';
 import { chatClient, type ChatClient } from './testing/chatClient.js';
@@ -17,8 +17,7 @@ describe('the rewarded video is paid for a session whose video has played', () =
   });
   afterAll(() => t?.close());
 
-  const scoreOf = async (userId: number) =>
-    (await t.db.select({ score: chatUsers.score }).from(chatUsers).where(eq(chatUsers.id, userId)))[0]?.score;
+  const scoreOf = (userId: number) => client.scoreOf(userId);
   const openSession = async (token: string) => {
     const res = await client.post('/api/Task/openAdSession', {}, token);
     expect(res.body.code).toBe(200);

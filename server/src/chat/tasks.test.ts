@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatTaskDays, chatUsers } from '../db/schema.js';
+import { chatTaskDays } from '../db/schema.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import { chatClient, type ChatClient } from './testing/chatClient.js';
 
@@ -15,8 +15,7 @@ describe('daily tasks', () => {
   });
   afterAll(() => t?.close());
 
-  const scoreOf = async (userId: number) =>
-    (await t.db.select({ score: chatUsers.score }).from(chatUsers).where(eq(chatUsers.id, userId)))[0]?.score;
+  const scoreOf = (userId: number) => client.scoreOf(userId);
 
   it('lists 52, 53 and 54 with their rewards and limits, not 58', async () => {
     const user = await client.login();

@@ -1,4 +1,6 @@
+import { eq } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
+import { chatUsers } from '../../db/schema.js';
 import type { TestApp } from '../../testing/testApp.js';
 
 export type Answer = {
@@ -39,9 +41,19 @@ export function chatClient(t: TestApp) {
     return { token: data.token, userId: data.user_id, score: data.score, openid };
   }
 
+  /** A user's diamond balance as stored. */
+  async function scoreOf(userId: number): Promise<number | undefined> {
+    const [row] = await t.db
+      .select({ score: chatUsers.score })
+      .from(chatUsers)
+      .where(eq(chatUsers.id, userId));
+    return row?.score;
+  }
+
   return {
     call,
     login,
+    scoreOf,
     post: (path: string, body: unknown, token: string) => call('POST', path, body, token),
     get: (path: string, query: Record<string, unknown>, token: string) => call('GET', path, query, token),
   };
