@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     settings,
     db: database.db,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: { level: settings.logLevel },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const shown = address.replace('127.0.0.1', 'localhost');

@@ -57,6 +57,7 @@ const settingsFields = z.object({
   IMAGE_WORKERS: z.coerce.number().int().min(0).max(16).default(2),
   REMOTE_CONFIG_PATH: z.string().optional(),
   CONFIG_PROJECT_IDS: z.string().default('mirelle-android,mirelle-ios'),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
 const settingsSchema = settingsFields.superRefine((env, context) => {
@@ -142,6 +143,8 @@ export type Settings = {
   imageWorkers: number;
   remoteConfigPath: string;
   configProjectIds: string[];
+  /** Lowest level the server's log writes. */
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 };
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -205,6 +208,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     configProjectIds: s.CONFIG_PROJECT_IDS.split(',')
       .map((id) => id.trim())
       .filter(Boolean),
+    logLevel: s.LOG_LEVEL,
   };
 }
 
