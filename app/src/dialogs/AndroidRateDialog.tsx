@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { DialogButton } from './DialogButton';
-import { showDialog } from './dialogHost';
+import { showDialog } from './dialogStack';
 import { RateModal } from './RateModal';
 import { RateStars } from './RateStars';
 

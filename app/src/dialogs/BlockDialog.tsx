@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { DialogButtonRow } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
-import { showDialog } from './dialogHost';
+import { showDialog } from './dialogStack';
 import { dialogText } from './dialogText';
 
 type Params = { title: string; content: string; onSure: () => void };

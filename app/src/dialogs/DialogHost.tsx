@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { dialogStack } from './dialogHost';
+import { dialogStack } from './dialogStack';
 
 /** Renders the open dialogs; installed once by the app root. */
 export const DialogHost = observer(function DialogHost() {

@@ -5,7 +5,7 @@ import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { showDialog } from './dialogHost';
+import { showDialog } from './dialogStack';
 import { RateModal } from './RateModal';
 import { RateStars } from './RateStars';
 

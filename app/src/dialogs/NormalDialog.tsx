@@ -3,7 +3,7 @@ import { AppText } from '@/theme/AppText';
 import { DialogButtonRow } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
 import { DialogHeader } from './DialogHeader';
-import { showDialog } from './dialogHost';
+import { showDialog } from './dialogStack';
 import { dialogText } from './dialogText';
 
 type Params = {

@@ -6,7 +6,7 @@ import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { DialogButton } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
-import { showDialog } from './dialogHost';
+import { showDialog } from './dialogStack';
 
 type Props = { amount: string; onClose: () => void };
 

@@ -7,7 +7,7 @@ import { installedApp } from '@/testing/installedApp';
 import { renderScreen } from '@/testing/renderScreen';
 import { Global } from '@/utils/Global';
 import { DialogHost } from './DialogHost';
-import { dialogStack } from './dialogHost';
+import { dialogStack } from './dialogStack';
 import { showRatingPrompt } from './ratingPrompt';
 
 jest.mock('@/config/settings', () => ({

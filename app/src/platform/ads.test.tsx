@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DialogHost } from '@/dialogs/DialogHost';
-import { dialogStack } from '@/dialogs/dialogHost';
+import { dialogStack } from '@/dialogs/dialogStack';
 import { renderScreen } from '@/testing/renderScreen';
 import { adSdk } from './ads';
 import { areaOfTimeZone, deviceTimeZone } from './adsArea';

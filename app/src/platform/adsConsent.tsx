@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { DialogButton } from '@/dialogs/DialogButton';
 import { DialogFrame } from '@/dialogs/DialogFrame';
-import { showDialog } from '@/dialogs/dialogHost';
+import { showDialog } from '@/dialogs/dialogStack';
 import { dialogText } from '@/dialogs/dialogText';
 import { AppText } from '@/theme/AppText';
 import { dp } from '@/theme/scale';

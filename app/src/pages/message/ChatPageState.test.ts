@@ -1,5 +1,5 @@
 import axios, { AxiosError } from 'axios';
-import { dialogStack } from '@/dialogs/dialogHost';
+import { dialogStack } from '@/dialogs/dialogStack';
 import { showRatingPrompt } from '@/dialogs/ratingPrompt';
 import type { AgentModel } from '@/models/AgentModel';
 import type { HomeController } from '@/pages/home/controller/HomeController';

@@ -1,4 +1,4 @@
-import { showDialog } from '@/dialogs/dialogHost';
+import { showDialog } from '@/dialogs/dialogStack';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { NSWFBottomSheet, nsfwSheetTitle } from '@/pages/home/NSWFBottomSheet';
 import { BottomSheetModal } from './BottomSheetModal';

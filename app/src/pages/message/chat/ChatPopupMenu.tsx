@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { showDialog } from '@/dialogs/dialogHost';
+import { showDialog } from '@/dialogs/dialogStack';
 import { useBrowserBack } from '@/platform/browserBack';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';

@@ -1,6 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { showDialog } from '@/dialogs/dialogHost';
+import { showDialog } from '@/dialogs/dialogStack';
 import { AppText } from '@/theme/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';

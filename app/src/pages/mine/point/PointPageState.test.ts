@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { dialogStack } from '@/dialogs/dialogHost';
+import { dialogStack } from '@/dialogs/dialogStack';
 import { openAdSession } from '@/network/adSessionApi';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import type { RewardedVideoListener } from '@/platform/ads';
