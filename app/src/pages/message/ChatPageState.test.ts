@@ -14,7 +14,7 @@ import { pointSettingsAt } from '@/testing/serverSettings';
 import { SPUtil } from '@/utils/SPUtil';
 import { overlay } from '@/utils/toast';
 import { pendingReplyText, userMsgType } from './chatEntries';
-import { catalogueOf, openChat, sendAndWait, until } from './chatTestSupport';
+import { catalogueOf, openChat, sendAndWait, until } from '@/testing/chatTestSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));

@@ -8,7 +8,7 @@ import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { sharedServer } from '@/testing/testServer';
 import { chatRequests } from './chatRequests';
-import { catalogueOf, openChat, sendAndWait } from './chatTestSupport';
+import { catalogueOf, openChat, sendAndWait } from '@/testing/chatTestSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));

@@ -13,7 +13,7 @@ import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { overlay } from '@/utils/toast';
 import type { ChatPageState } from './ChatPageState';
-import { catalogueOf, openChat, sendAndWait, until } from './chatTestSupport';
+import { catalogueOf, openChat, sendAndWait, until } from '@/testing/chatTestSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));

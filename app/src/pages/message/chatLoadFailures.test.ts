@@ -7,7 +7,7 @@ import { freshInstall, startApp } from '@/testing/serverHarness';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { sharedServer } from '@/testing/testServer';
 import { msgPageSize } from './chatRequests';
-import { catalogueOf, openChat, sendAndWait, until } from './chatTestSupport';
+import { catalogueOf, openChat, sendAndWait, until } from '@/testing/chatTestSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));

@@ -12,7 +12,7 @@ import { platformKind } from '@/platform/platformKind';
 import { clock } from '@/utils/clock';
 import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
-import { RefreshController } from '@/utils/pullToRefresh';
+import { RefreshController } from '@/utils/RefreshController';
 import { find } from '@/utils/registry';
 import { SPUtil } from '@/utils/SPUtil';
 import { loadingIndicator } from '@/utils/toast';

@@ -8,7 +8,7 @@ import { noNetworkCode, readEnvelope } from '@/network/response';
 import { readObject } from '@/pages/home/controller/answers';
 import { background, guarded } from '@/pages/home/controller/background';
 import { log } from '@/utils/logger';
-import { RefreshController } from '@/utils/pullToRefresh';
+import { RefreshController } from '@/utils/RefreshController';
 import { SPUtil } from '@/utils/SPUtil';
 import { loadingIndicator } from '@/utils/toast';
 

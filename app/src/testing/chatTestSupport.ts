@@ -1,6 +1,6 @@
 import type { AgentModel } from '@/models/AgentModel';
 import type { HomeController } from '@/pages/home/controller/HomeController';
-import { ChatPageState } from './ChatPageState';
+import { ChatPageState } from '@/pages/message/ChatPageState';
 
 // Captured before a test fakes the timers: waiting for the real server needs real time.
 const realSetTimeout = globalThis.setTimeout;
