@@ -17,7 +17,7 @@ import { useAppLifecycle } from '@/root/useAppLifecycle';
 import { paletteFor } from '@/theme/colors';
 import { fontAssets } from '@/theme/fonts';
 import { log } from '@/utils/logger';
-import { ToastOverlay } from '@/utils/ToastOverlay';
+import { ToastOverlay } from '@/components/ToastOverlay';
 
 const documentTitle = { formatter: () => 'Mirelle' };
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { DialogButtonRow } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
 import { showDialog } from './dialogStack';

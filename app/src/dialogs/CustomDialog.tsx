@@ -1,4 +1,4 @@
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { DialogButtonRow } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
 import { DialogHeader } from './DialogHeader';

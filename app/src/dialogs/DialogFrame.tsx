@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { colors } from '@/theme/colors';
-import { DimmedModal } from '@/theme/DimmedModal';
+import { DimmedModal } from '@/components/DimmedModal';
 import { dp } from '@/theme/scale';
 
 type Props = {

@@ -1,5 +1,5 @@
 import type { ImageSource } from 'expo-image';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { DialogButtonRow } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
 import { DialogHeader } from './DialogHeader';

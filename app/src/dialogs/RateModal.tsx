@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { DimmedModal } from '@/theme/DimmedModal';
+import { DimmedModal } from '@/components/DimmedModal';
 import { dp } from '@/theme/scale';
 
 type Props = { label: string; onDismiss: () => void; children: ReactNode };

@@ -3,7 +3,7 @@ import { DialogButton } from '@/dialogs/DialogButton';
 import { DialogFrame } from '@/dialogs/DialogFrame';
 import { showDialog } from '@/dialogs/dialogStack';
 import { dialogText } from '@/dialogs/dialogText';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { dp } from '@/theme/scale';
 
 const title = 'Ads and your privacy';

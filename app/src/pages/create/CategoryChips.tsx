@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CategoryModel } from '@/models/CategoryModel';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { DialogButton } from '@/dialogs/DialogButton';
 import { DialogFrame } from '@/dialogs/DialogFrame';
 import { dialogText } from '@/dialogs/dialogText';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { dp } from '@/theme/scale';
 
 const title = 'You need to grant album permissions';

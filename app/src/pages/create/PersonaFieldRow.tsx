@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText, AppTextInput } from '@/theme/AppText';
+import { AppText, AppTextInput } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleModel } from '@/models/StyleModel';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { sampleUrl } from './AvatarGenerationSheetState';

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { GradientButton } from '@/theme/GradientButton';
+import { GradientButton } from '@/components/GradientButton';
 import { dp } from '@/theme/scale';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 type Props = {
   /** "Step 1/4" … "Step 4/4". */

@@ -7,7 +7,7 @@ import { find } from '@/utils/registry';
 import { DiscoverGrid } from './discover/DiscoverGrid';
 import { DiscoverState } from './discover/DiscoverState';
 import { HomeNavBar } from './discover/HomeNavBar';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** The Discover tab: logo and balance, then the banner, categories and character grid. */
 export const HomePage = observer(function HomePage() {

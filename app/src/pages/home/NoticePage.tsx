@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/navigation/routes';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { GradientButton } from '@/theme/GradientButton';
+import { GradientButton } from '@/components/GradientButton';
 import { dp } from '@/theme/scale';
 import { LegalLine } from './LegalLine';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 const notes = [
   {

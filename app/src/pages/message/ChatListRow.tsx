@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { AgentModel } from '@/models/AgentModel';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { columnWidthFor, dp } from '@/theme/scale';

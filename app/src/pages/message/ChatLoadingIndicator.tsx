@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showCustomDialog } from '@/dialogs/CustomDialog';
 import { LoadStateLayout } from '@/network/LoadStateLayout';
 import { HomeController } from '@/pages/home/controller/HomeController';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
@@ -14,7 +14,7 @@ import { find } from '@/utils/registry';
 import { ChatListRow } from './ChatListRow';
 import { chatColors } from './chatColors';
 import { MessagePageState } from './MessagePageState';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** The Chats tab: the characters the user has talked with, newest chat first as the service orders them. */
 export const MessagePage = observer(function MessagePage() {

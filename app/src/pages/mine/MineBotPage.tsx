@@ -10,7 +10,7 @@ import { find } from '@/utils/registry';
 import { MineController } from './controller/MineController';
 import { BotCard } from './widgets/BotCard';
 import { PageTopBar } from './widgets/PageTopBar';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** "My AI Bot": every character the user created, each with a delete button. */
 export const MineBotPage = observer(function MineBotPage() {

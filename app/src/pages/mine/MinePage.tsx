@@ -9,7 +9,7 @@ import { refreshMinePage } from './mineActions';
 import { MineHeader } from './widgets/MineHeader';
 import { MyCharacterSection } from './widgets/MyCharacterSection';
 import { SettingsCard } from './widgets/SettingsCard';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** The Me tab: the user, their balance and characters, and the settings. */
 export const MinePage = observer(function MinePage() {

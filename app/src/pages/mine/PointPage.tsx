@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NoNetworkPage } from '@/network/NoNetworkPage';
 import { HomeController } from '@/pages/home/controller/HomeController';
-import { AppText, AppTextInput } from '@/theme/AppText';
+import { AppText, AppTextInput } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
@@ -14,7 +14,7 @@ import { PointPageState } from './point/PointPageState';
 import { PageTopBar } from './widgets/PageTopBar';
 import { RollingCounter } from './widgets/RollingCounter';
 import { TaskRow } from './widgets/TaskRow';
-import { PageBackdrop } from '@/theme/PageBackdrop';
+import { PageBackdrop } from '@/components/PageBackdrop';
 
 const invitationCodeLength = 10;
 

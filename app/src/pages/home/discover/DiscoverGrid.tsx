@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AgentModel } from '@/models/AgentModel';
 import type { HomeController } from '@/pages/home/controller/HomeController';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -5,7 +5,7 @@ import type { HomeController } from '@/pages/home/controller/HomeController';
 import { TitleMenu } from '@/pages/create/widgets/TitleMenu';
 import { EmptyView } from '@/network/EmptyView';
 import { NoNetWorkWidget } from '@/network/NoNetWorkWidget';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

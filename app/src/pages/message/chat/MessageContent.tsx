@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { MessageModel } from '@/models/MessageModel';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { formSpan } from '@/utils/formSpan';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DimmedModal } from '@/theme/DimmedModal';
+import { DimmedModal } from '@/components/DimmedModal';
 import { columnWidthFor, dp } from '@/theme/scale';
-import { useRiseFromBottom } from '@/theme/useRiseFromBottom';
+import { useRiseFromBottom } from '@/components/useRiseFromBottom';
 
 type Props = {
   /** What a screen reader announces for the sheet. */

@@ -2,7 +2,7 @@ import { Image, ImageBackground } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { showCustomDialog } from '@/dialogs/CustomDialog';
 import type { AgentModel } from '@/models/AgentModel';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

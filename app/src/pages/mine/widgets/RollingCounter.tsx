@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 
 const durationMillis = 500;
 

@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useBrowserBack } from '@/platform/browserBack';
-import { ModalToastLayer } from '@/utils/ToastOverlay';
-import { colors } from './colors';
+import { ModalToastLayer } from '@/components/ToastOverlay';
+import { colors } from '@/theme/colors';
 
 type Props = {
   /** What a screen reader announces for the dialog. */

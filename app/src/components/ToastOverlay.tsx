@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppText } from '@/theme/AppText';
+import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { overlayLayers } from './overlayLayers';
-import { overlay } from './toast';
+import { overlayLayers } from '@/utils/overlayLayers';
+import { overlay } from '@/utils/toast';
 
 const symbols = { error: '✕', success: '✓' } as const;
 

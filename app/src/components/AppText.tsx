@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
-import { colors } from './colors';
-import { fontFamily } from './fonts';
+import { colors } from '@/theme/colors';
+import { fontFamily } from '@/theme/fonts';
 
 /**
  * Text in the theme's font. Sizes come from the design units, so the system

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
-import { colors } from './colors';
-import { font } from './fonts';
-import { dp } from './scale';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+import { dp } from '@/theme/scale';
 
 type Props = {
   label: string;
