@@ -87,6 +87,7 @@ test('browse: a category shows only its characters, "All" pages to the server to
   await expect(fantasyChip).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => loads.at(-1)).toEqual({ themecate_id: 2, page: 1, page_size: 20 });
   const fantasy = await serverList(request, server.url, { themecate_id: 2 });
+  await expect(page.getByRole('button', { name: fantasy.names[0], exact: true })).toBeVisible();
   // Cards are placed absolutely and recycled, so their document order is not the grid's.
   await expect
     .poll(async () => (await cardNames(page)).every((name) => fantasy.names.includes(name)))
@@ -99,6 +100,8 @@ test('browse: a category shows only its characters, "All" pages to the server to
   await expect.poll(() => loads.at(-1)).toEqual({ page: 1, page_size: 20 });
   const all = await serverList(request, server.url, {});
   expect(all.total).toBeGreaterThan(20);
+  // The grid is read from its top once the first page of "All" is drawn there.
+  await expect(page.getByRole('button', { name: all.names[0], exact: true })).toBeVisible();
   const seen = await scrollToEnd(page);
   expect([...seen].sort()).toEqual([...all.names].sort());
   const pageCount = Math.ceil(all.total / 20);

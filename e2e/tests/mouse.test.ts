@@ -32,8 +32,12 @@ test('a mouse drag swipes a Chats row open without opening the chat, and pulls D
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not on screen');
   const y = box.y + box.height / 2;
-  await mouseDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 220, y });
-  await expect(page.getByRole('button', { name: `Delete ${name}` })).toBeVisible();
+  // The swipe gesture attaches once the freshly drawn list settles: a drag that came too early
+  // leaves the row closed (and, being a drag, never opens the chat), so it is dragged again.
+  await expect(async () => {
+    await mouseDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 220, y });
+    await expect(page.getByRole('button', { name: `Delete ${name}` })).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   // A plain click still opens the chat.

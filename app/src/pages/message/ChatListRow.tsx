@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { AgentModel } from '@/models/AgentModel';
 import { AppText } from '@/components/AppText';
@@ -10,6 +10,9 @@ import { columnWidthFor, dp } from '@/theme/scale';
 import { formSpanPreview } from '@/utils/formSpan';
 import { TimeUtils } from '@/utils/TimeUtils';
 import type { SwipeableRow } from './MessagePageState';
+
+/** How far a press may travel and still count as a tap. */
+const tapSlop = 10;
 
 type Props = {
   agent: AgentModel;
@@ -22,10 +25,16 @@ type Props = {
 /** One conversation: picture, name and gender, time of the last chat and the last message; swipe for "Delete". */
 export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: Props) {
   const swipeable = useRef<SwipeableMethods>(null);
-  // A mouse drag ends with a click on the row; a drag that moved the row is a swipe, not a tap.
+  // A mouse drag ends with a click on the row: a press released away from where it began is a
+  // swipe, not a tap, however late the swipe gesture itself recognised it.
+  const pressedAt = useRef<{ x: number; y: number }>(undefined);
   const dragged = useRef(false);
   const markDragged = () => {
     dragged.current = true;
+  };
+  const movedSincePress = ({ nativeEvent }: GestureResponderEvent) => {
+    const start = pressedAt.current;
+    return !!start && Math.hypot(nativeEvent.pageX - start.x, nativeEvent.pageY - start.y) > tapSlop;
   };
   const actionWidth = columnWidthFor(useWindowDimensions().width) / 4;
   const time = agent.latestChattime === undefined ? '' : TimeUtils.getTimeByTimestamp(agent.latestChattime);
@@ -56,11 +65,12 @@ export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        onPressIn={() => {
+        onPressIn={({ nativeEvent }) => {
           dragged.current = false;
+          pressedAt.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
         }}
-        onPress={() => {
-          if (!dragged.current) onOpen();
+        onPress={(event) => {
+          if (!dragged.current && !movedSincePress(event)) onOpen();
         }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
