@@ -15,6 +15,7 @@ jest.mock('expo-application', () => require('./src/testing/native/sdks').applica
 jest.mock('expo-store-review', () => require('./src/testing/native/sdks').storeReviewFake());
 jest.mock('expo-tracking-transparency', () => require('./src/testing/native/sdks').trackingFake());
 jest.mock('expo-image-picker', () => require('./src/testing/native/sdks').imagePickerFake());
+jest.mock('expo-image-manipulator', () => require('./src/testing/native/sdks').imageManipulatorFake());
 jest.mock('expo-video', () => require('./src/testing/native/sdks').videoFake());
 jest.mock('react-native-appsflyer', () => require('./src/testing/native/sdks').appsFlyerFake());
 

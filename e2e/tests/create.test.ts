@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test, type SentEvent } from '../support/fixtures.js';
 
 const avatarFixture = path.join(import.meta.dirname, '..', 'fixtures', 'avatar.png');
@@ -43,6 +46,27 @@ const creationEvents = (events: SentEvent[]) =>
   events
     .filter((e) => e.eventId.startsWith('activity_'))
     .map(({ eventId, properties: { _day, user_day: _userDay, ...rest } }) => ({ eventId, ...rest }));
+
+test('a camera-sized photo is scaled down on the device and uploads', async ({ page, pageErrors }) => {
+  // 20 megapixels: past what the service accepts, as a phone camera's photos are.
+  const photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-photo-')), 'camera.jpg');
+  await sharp({ create: { width: 5000, height: 4000, channels: 3, background: '#8a7fd0' } })
+    .jpeg()
+    .toFile(photo);
+  await openShell(page);
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await fillBasicsAndPersona(page, 'Orla');
+
+  const upload = page.waitForResponse((response) => response.url().endsWith('/api/common/upload'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+  await (await chooser).setFiles(photo);
+  const answer = (await (await upload).json()) as { data: { fullurl?: string } | null };
+  expect(answer.data?.fullurl).toMatch(/\/files\//);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(localAvatar(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
 
 test('creates a character with a gallery picture and finds it on the Me tab', async ({
   page,

@@ -52,6 +52,17 @@ describe('picking a picture', () => {
     expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.5 });
   });
 
+  it('scales a photo larger than the service keeps down to 2048 px on its longest side before upload', async () => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///camera.jpg', width: 8160, height: 6120 }],
+    } as ImagePicker.ImagePickerResult);
+    await expect(pickGalleryImage()).resolves.toEqual({
+      uri: 'file:///camera.jpg?resized=2048x1536',
+      upload: 'file:///camera.jpg?resized=2048x1536',
+    });
+  });
+
   it('gives nothing when the user cancels', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickGalleryImage()).resolves.toBeUndefined();

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import type { UploadFile } from '@/network/uploadForm';
 import { log } from '@/utils/logger';
 import { platformKind } from './platformKind';
+import { shrinkPicture } from './shrinkPicture';
 
 /** A picture chosen from the gallery: where to show it from, and what to upload. */
 export type PickedImage = { uri: string; upload: UploadFile };
@@ -25,11 +26,13 @@ export async function requestGalleryPermission(): Promise<boolean> {
   }
 }
 
-/** One image from the gallery at quality 50, or none when the user cancelled. */
+/** One image from the gallery at quality 50, scaled down when larger than the service keeps; none when the user cancelled. */
 export async function pickGalleryImage(): Promise<PickedImage | undefined> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.5 });
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { uri: asset.uri, upload: asset.uri } : undefined;
+  if (!asset) return undefined;
+  const uri = await shrinkPicture(asset.uri, asset.width, asset.height);
+  return { uri, upload: uri };
 }
 
 /** The system settings page of this app, where a refused permission can be granted. */

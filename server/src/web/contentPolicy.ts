@@ -21,7 +21,8 @@ export function webAppContentPolicy(indexHtml: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // A picture scaled down before upload is read back from the page's own blob: URL.
+    "connect-src 'self' blob:",
     "media-src 'self' blob:",
     "frame-src 'self'",
     "object-src 'none'",

@@ -36,6 +36,30 @@ export const imagePickerFake = () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 });
 
+/**
+ * The image manipulator scales nothing in tests: the saved picture's URI names the size it
+ * was asked for, so a test can see what the app asked.
+ */
+export const imageManipulatorFake = () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate: jest.fn((uri: string) => {
+      let size = '';
+      type Context = { resize(size: { width: number; height: number }): Context; renderAsync(): unknown };
+      const context: Context = {
+        resize: jest.fn(({ width, height }: { width: number; height: number }) => {
+          size = `${width}x${height}`;
+          return context;
+        }),
+        renderAsync: jest.fn(async () => ({
+          saveAsync: jest.fn(async () => ({ uri: `${uri}?resized=${size}` })),
+        })),
+      };
+      return context;
+    }),
+  },
+});
+
 /** The video module's player and view; the native view draws nothing in tests. */
 export const videoFake = () => ({
   useVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), loop: false, muted: false })),
