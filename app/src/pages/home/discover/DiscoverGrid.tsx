@@ -51,6 +51,9 @@ export const DiscoverGrid = observer(function DiscoverGrid({ home, state }: Prop
           ListFooterComponent={<GridFooter home={home} />}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
+          // Pages only ever join at the end, and a new category replaces the whole list: keeping
+          // an old card's place across that swap scrolled the new list's first row out of view.
+          maintainVisibleContentPosition={{ disabled: true }}
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
