@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
+import { reloadPage } from '../support/reload.js';
 
 /** Swipes a row toward its start with one finger. */
 async function swipeLeft(page: Page, row: Locator) {
@@ -73,7 +74,7 @@ test('Chats list: the conversation shows with its time and last message, opens t
   expect(((await (await deleted).json()) as { code: number }).code).toBe(200);
 
   // The service forgot it too: a fresh start lists nothing.
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('tab', { name: 'Chats' }).click();
   await expect(page.getByText('No data')).toBeVisible();
   expect(pageErrors).toEqual([]);

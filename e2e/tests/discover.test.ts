@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
+import { reloadPage } from '../support/reload.js';
 
 type AgentPage = { data: { data: { nickname: string }[]; agent_total: number } };
 
@@ -156,7 +157,7 @@ test('an adult card stays blurred until adult content is enabled, then keeps its
     .toEqual([expect.objectContaining({ result: '开', element_name: 'NSFW开关' })]);
   expect((await events()).some((event) => event.eventId === 'game_continue')).toBe(false);
 
-  await page.reload();
+  await reloadPage(page);
   await expect(page.getByRole('heading', { name: 'Expolre Characters' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByRole('img', { name: /^Blurred picture of / })).toHaveCount(0);

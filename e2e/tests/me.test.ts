@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { operatorList } from './chatSupport.js';
+import { reloadPage } from '../support/reload.js';
 
 type StoredFeedback = { type: string; content: string; project_id: string; device: Record<string, string> };
 
@@ -187,7 +188,7 @@ test('an own character shows on Me and in "My AI Bot", and can be deleted there'
   });
   expect(((await created.json()) as { code: number }).code).toBe(200);
 
-  await page.reload();
+  await reloadPage(page);
   await openMe(page);
   await expect(page.getByText('1 characters have been created')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Juniper' })).toBeVisible();
