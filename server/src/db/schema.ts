@@ -7,3 +7,4 @@ export * from './schema/clientMessages.js';
 export * from './schema/blocks.js';
 export * from './schema/speech.js';
 export * from './schema/adSessions.js';
+export * from './schema/memories.js';
