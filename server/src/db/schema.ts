@@ -8,3 +8,4 @@ export * from './schema/blocks.js';
 export * from './schema/speech.js';
 export * from './schema/adSessions.js';
 export * from './schema/memories.js';
+export * from './schema/console.js';

@@ -95,6 +95,8 @@ export const chatAgents = pgTable(
     authorNickname: text('author_nickname').notNull(),
     chatNum: integer('chat_num').notNull().default(0),
     chatUserNum: integer('chat_user_num').notNull().default(0),
+    /** Set by an operator: left out of Discover for everyone but the author. */
+    hiddenAt: timestamp('hidden_at', { withTimezone: true }),
     createdAt: createdAt(),
     updatedAt: updatedAt(),
   },
