@@ -2,14 +2,15 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ReplyEngineError, type ReplyCharacter } from '../engines/reply/index.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import type { AgentRow } from './agentStore.js';
 import { callerOf } from './auth.js';
+import { blockStore } from './blockStore.js';
 import type { ChatContext } from './context.js';
 import { conversationStore, type MessageRow, type SessionRow } from './conversationStore.js';
 import { idInput, queryInt } from './inputs.js';
 import { isoTime } from './present.js';
 import { messageRecord, type MessageRecord } from './records.js';
-import { blockedCharacterCode, blockStore } from './blockStore.js';
 import { authorizeSend, PersonaCache } from './sendContext.js';
 import { clientMsgIdInput, replayedAnswer } from './sendReplay.js';
 
@@ -143,24 +144,25 @@ export const conversationRoutes =
         const { agent_id, msg_content, session_id, client_msg_id } = request.body;
         const found = request.sendContext;
         if (!found?.agentId || found.agentId !== agent_id)
-          throw new BusinessError(404, 'agent_id is not a known character');
+          throw new BusinessError(Refusal.notFound, 'agent_id is not a known character');
         if (found.ownerId !== caller.id && !(found.isPub === 1 && found.checkStatus === 1)) {
-          throw new BusinessError(403, 'this character is not yours');
+          throw new BusinessError(Refusal.forbidden, 'this character is not yours');
         }
         if (await blocks.isBlocked(caller.id, agent_id)) {
-          throw new BusinessError(blockedCharacterCode, 'You blocked this character');
+          throw new BusinessError(Refusal.blocked, 'You blocked this character');
         }
         let session = { id: found.sessionId, msgCount: found.msgCount ?? 0 };
         if (session_id !== undefined && session_id !== session.id) {
           const given = await sessions.byId(session_id);
-          if (!given) throw new BusinessError(404, 'session_id is not a known session');
-          if (given.userId !== caller.id) throw new BusinessError(403, 'session_id is not yours');
-          throw new BusinessError(400, 'session_id belongs to another character');
+          if (!given) throw new BusinessError(Refusal.notFound, 'session_id is not a known session');
+          if (given.userId !== caller.id)
+            throw new BusinessError(Refusal.forbidden, 'session_id is not yours');
+          throw new BusinessError(Refusal.invalidInput, 'session_id belongs to another character');
         }
         // A resend of an answered message is answered as it was, whatever the balance now.
         if (found.stored) return ok(replayedAnswer(found.stored, agent_id, msg_content));
         // Saves the engine a call; the charge itself is the conditional update in `exchange`.
-        if (caller.score < 1) throw new BusinessError(402, 'not enough diamonds');
+        if (caller.score < 1) throw new BusinessError(Refusal.notEnoughDiamonds, 'not enough diamonds');
         if (session.id === null) {
           const created = await sessions.findOrCreate(caller.id, agent_id);
           session = { id: created.id, msgCount: created.msgCount };
@@ -190,7 +192,7 @@ export const conversationRoutes =
         } catch (err) {
           if (!(err instanceof ReplyEngineError)) throw err;
           request.log.warn({ err, agentId: agent.id, engine: replies.engine.name }, 'reply engine failed');
-          throw new BusinessError(500, 'the reply engine failed, please try again');
+          throw new BusinessError(Refusal.failed, 'the reply engine failed, please try again');
         }
         const stored = await sessions.exchange({
           userId: caller.id,
@@ -204,7 +206,7 @@ export const conversationRoutes =
         // The same send, made at the same time, was answered first: it is the answer.
         if (stored.replayed && client_msg_id !== undefined) {
           const first = await sessions.storedExchange(caller.id, client_msg_id);
-          if (!first) throw new BusinessError(404, 'session_id no longer exists');
+          if (!first) throw new BusinessError(Refusal.notFound, 'session_id no longer exists');
           return ok(replayedAnswer(first, agent_id, msg_content));
         }
         return ok({
@@ -229,7 +231,7 @@ export const conversationRoutes =
       async (request) => {
         const caller = callerOf(request);
         const agent = await agents.find(request.body.agent_id);
-        if (!agent) throw new BusinessError(404, 'agent_id is not a known character');
+        if (!agent) throw new BusinessError(Refusal.notFound, 'agent_id is not a known character');
         await sessions.remove(caller.id, agent.id);
         return ok(null);
       },

@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
 import { and, count, desc, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+import { z } from 'zod';
 import type { Database } from '../db/client.js';
-import type { ReplyTurn } from '../engines/reply/index.js';
+import { intColumn, queryRows } from '../db/queryRows.js';
 import { chatClientMessages, chatMessages, chatSessions, chatUsers } from '../db/schema.js';
 import { sqlStateOf, sqlStates } from '../db/sqlState.js';
+import type { ReplyTurn } from '../engines/reply/index.js';
 import { BusinessError } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 
 export type SessionRow = typeof chatSessions.$inferSelect;
 export type MessageRow = typeof chatMessages.$inferSelect;
@@ -35,9 +38,20 @@ export type StoredExchange = {
   score: number;
 };
 
-const unknownCharacter = () => new BusinessError(404, 'agent_id is not a known character');
+/** One row of `chat_exchange`: a null score or reply id means the balance was too small. */
+const exchangeRow = z.object({
+  session_found: intColumn,
+  new_score: intColumn.nullable(),
+  reply_id: intColumn.nullable(),
+  replayed: z.boolean(),
+});
+
+const unknownCharacter = () => new BusinessError(Refusal.notFound, 'agent_id is not a known character');
 export const clientMsgIdTaken = () =>
-  new BusinessError(409, 'client_msg_id was already used for another message; send it with a new one');
+  new BusinessError(
+    Refusal.conflict,
+    'client_msg_id was already used for another message; send it with a new one',
+  );
 
 /** Sessions, history and the charged exchange of one message for one reply. */
 export function conversationStore(db: Database) {
@@ -89,7 +103,7 @@ export function conversationStore(db: Database) {
         const existing = await this.find(userId, agentId);
         if (existing) return existing;
       }
-      throw new BusinessError(404, 'the conversation was deleted meanwhile, please try again');
+      throw new BusinessError(Refusal.notFound, 'the conversation was deleted meanwhile, please try again');
     },
 
     /** A page of messages, newest first, and the session's message count. */
@@ -114,31 +128,26 @@ export function conversationStore(db: Database) {
      * answered comes back as `replayed`, charged nothing.
      */
     async exchange(e: Exchange): Promise<{ replyId: number; score: number; replayed: boolean }> {
-      let result;
+      let rows;
       try {
-        result = await db.execute(sql`
+        rows = await queryRows(
+          db,
+          exchangeRow,
+          sql`
           select session_found, new_score, reply_id, replayed from chat_exchange(
             ${e.userId}, ${e.agentId}, ${e.sessionId}, ${e.message}, ${e.reply}, ${e.sensitivity},
-            ${e.reply.slice(0, lastMsgLength)}, ${e.clientMsgId ?? null})`);
+            ${e.reply.slice(0, lastMsgLength)}, ${e.clientMsgId ?? null})`,
+        );
       } catch (err) {
         // Only the client message id is unique among what the exchange writes.
         if (sqlStateOf(err) === sqlStates.uniqueViolation) throw clientMsgIdTaken();
         throw err;
       }
-      const [row] = (
-        result as unknown as {
-          rows: {
-            session_found: number;
-            new_score: number | null;
-            reply_id: number | string | null;
-            replayed: boolean;
-          }[];
-        }
-      ).rows;
-      if (!row?.session_found) throw new BusinessError(404, 'session_id no longer exists');
+      const [row] = rows;
+      if (!row?.session_found) throw new BusinessError(Refusal.notFound, 'session_id no longer exists');
       if (row.new_score === null || row.reply_id === null)
-        throw new BusinessError(402, 'not enough diamonds');
-      return { replyId: Number(row.reply_id), score: row.new_score, replayed: row.replayed };
+        throw new BusinessError(Refusal.notEnoughDiamonds, 'not enough diamonds');
+      return { replyId: row.reply_id, score: row.new_score, replayed: row.replayed };
     },
 
     /** The send stored under a client message id, if its conversation still exists. */

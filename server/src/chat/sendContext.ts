@@ -1,6 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import { sql } from 'drizzle-orm';
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { Database } from '../db/client.js';
+import { intColumn, queryRows, timeColumn } from '../db/queryRows.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
 import { hashToken, recordChatTokenUse } from './auth.js';
@@ -32,6 +34,31 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * One row of `chat_send_context`: the caller always, the character, session and stored
+ * exchange when there are any (null columns otherwise).
+ */
+const sendContextRow = z.object({
+  user_id: intColumn,
+  score: intColumn,
+  nickname: z.string(),
+  token_used_at: timeColumn,
+  agent_id: intColumn.nullable(),
+  owner_id: intColumn.nullable(),
+  is_pub: intColumn.nullable(),
+  check_status: intColumn.nullable(),
+  updated_at: timeColumn.nullable(),
+  session_id: z.string().nullable(),
+  msg_count: intColumn.nullable(),
+  last_reply: z.string().nullable(),
+  stored_session_id: z.string().nullable(),
+  stored_agent_id: intColumn.nullable(),
+  stored_message: z.string().nullable(),
+  stored_reply_id: intColumn.nullable(),
+  stored_reply: z.string().nullable(),
+  stored_sensitivity: intColumn.nullable(),
+});
+
 const idOf = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0
     ? value
@@ -45,8 +72,8 @@ const clientMsgIdOf = (value: unknown) =>
 /**
  * The token check of the send route, joined with the character, the caller's session, its
  * last reply and the exchange stored under the send's client message id (`chat_send_context`):
- * one query where the guard hook and the route would take four. Runs before the body is validated, so a bad or long-idle token is HTTP 401 whatever
- * the body.
+ * one query where the guard hook and the route would take four. Runs before the body is
+ * validated, so a bad or long-idle token is HTTP 401 whatever the body.
  */
 export const authorizeSend = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = request.headers.token;
@@ -55,41 +82,34 @@ export const authorizeSend = (db: Database, idleDays: number) => async (request:
   const agentId = idOf(body?.agent_id);
   const clientMsgId = clientMsgIdOf(body?.client_msg_id);
   const tokenHash = hashToken(token);
-  const result = await db.execute(
+  const [row] = await queryRows(
+    db,
+    sendContextRow,
     sql`select * from chat_send_context(${tokenHash}, ${agentId}, ${clientMsgId})`,
   );
-  const [row] = (result as unknown as { rows: Record<string, unknown>[] }).rows;
   if (!row) throw new UnauthorizedError();
-  const tokenUsedAt = new Date(row.token_used_at as string);
-  await recordChatTokenUse(db, { id: Number(row.user_id), tokenHash, tokenUsedAt }, idleDays);
-  request.chatCaller = {
-    id: Number(row.user_id),
-    score: Number(row.score),
-    nickname: String(row.nickname),
-    token,
-  };
-  const num = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+  await recordChatTokenUse(db, { id: row.user_id, tokenHash, tokenUsedAt: row.token_used_at }, idleDays);
+  request.chatCaller = { id: row.user_id, score: row.score, nickname: row.nickname, token };
   request.sendContext = {
-    agentId: num(row.agent_id),
-    ownerId: num(row.owner_id),
-    isPub: num(row.is_pub),
-    checkStatus: num(row.check_status),
-    updatedAt:
-      row.updated_at === null || row.updated_at === undefined ? null : new Date(row.updated_at as string),
-    sessionId: (row.session_id as string | null) ?? null,
-    msgCount: num(row.msg_count),
-    lastReply: (row.last_reply as string | null) ?? null,
+    agentId: row.agent_id,
+    ownerId: row.owner_id,
+    isPub: row.is_pub,
+    checkStatus: row.check_status,
+    updatedAt: row.updated_at,
+    sessionId: row.session_id,
+    msgCount: row.msg_count,
+    lastReply: row.last_reply,
     stored:
-      row.stored_reply_id === null || row.stored_reply_id === undefined
+      row.stored_reply_id === null
         ? null
         : {
             sessionId: String(row.stored_session_id),
             agentId: Number(row.stored_agent_id),
             message: String(row.stored_message),
-            replyId: Number(row.stored_reply_id),
+            replyId: row.stored_reply_id,
             reply: String(row.stored_reply),
             sensitivity: Number(row.stored_sensitivity),
-            score: Number(row.score),
+            score: row.score,
           },
   };
 };

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { Refusal } from './refusals.js';
 
 /** The answer shape of every service route: business outcome in `code`, HTTP 200. */
 export type Envelope<T> = { code: number; msg: string; data: T };
@@ -28,4 +29,4 @@ export class UnauthorizedError extends Error {
 }
 
 export const invalidInput = (field: string, problem = 'is invalid') =>
-  new BusinessError(400, `${field} ${problem}`);
+  new BusinessError(Refusal.invalidInput, `${field} ${problem}`);
