@@ -9,6 +9,15 @@ const engineNeeds = [
   ['IMAGE_ENGINE', 'http', 'IMAGE_API_URL'],
 ] as const;
 
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Every server setting, read from the environment once at boot. */
 const settingsFields = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8787),
@@ -18,9 +27,17 @@ const settingsFields = z.object({
   PUBLIC_URL: z.string().url().optional(),
   WEB_DIR: z.string().optional(),
   OPERATOR_KEY: z.string().min(16).optional(),
+  CONSOLE_SESSION_HOURS: z.coerce.number().int().min(1).max(720).default(12),
+  CONSOLE_SIGNIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(10),
+  CONSOLE_TIME_ZONE: z
+    .string()
+    .default('UTC')
+    .refine((zone) => isTimeZone(zone), { message: 'is not a time zone' }),
   REPLY_ENGINE: z.enum(['embedded', 'openai']).default('embedded'),
   REPLY_DELAY_MS: z.coerce.number().int().min(0).default(0),
   REPLY_TIMEOUT_MS: z.coerce.number().int().min(1).default(25_000),
+  REPLY_FIRST_TOKEN_TIMEOUT_MS: z.coerce.number().int().min(1).default(20_000),
+  REPLY_WORD_PACE_MS: z.coerce.number().int().min(0).max(10_000).default(0),
   OPENAI_BASE_URL: z.string().url().optional(),
   OPENAI_API_KEY: z.string().optional(),
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
@@ -80,9 +97,19 @@ export type Settings = {
   webDir?: string;
   /** Key for operator read routes; absent disables them. */
   operatorKey?: string;
+  /** Hours an operator console session lasts from sign-in. */
+  consoleSessionHours: number;
+  /** Console sign-in attempts allowed per address and minute. */
+  consoleSignInRateLimitPerMinute: number;
+  /** IANA time zone the console's daily figures are counted in. */
+  consoleTimeZone: string;
   replyEngine: 'embedded' | 'openai';
   replyDelayMs: number;
   replyTimeoutMs: number;
+  /** Time allowed a streamed reply for its first text (the whole reply still has `replyTimeoutMs`). */
+  replyFirstTokenTimeoutMs: number;
+  /** Pause between the words of a streamed embedded reply. */
+  replyWordPaceMs: number;
   openaiBaseUrl?: string;
   openaiApiKey?: string;
   openaiModel: string;
@@ -167,9 +194,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: s.PUBLIC_URL?.replace(/\/+$/, ''),
     webDir: path.resolve(s.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
     operatorKey: s.OPERATOR_KEY,
+    consoleSessionHours: s.CONSOLE_SESSION_HOURS,
+    consoleSignInRateLimitPerMinute: s.CONSOLE_SIGNIN_RATE_LIMIT_PER_MINUTE,
+    consoleTimeZone: s.CONSOLE_TIME_ZONE,
     replyEngine: s.REPLY_ENGINE,
     replyDelayMs: s.REPLY_DELAY_MS,
     replyTimeoutMs: s.REPLY_TIMEOUT_MS,
+    replyFirstTokenTimeoutMs: s.REPLY_FIRST_TOKEN_TIMEOUT_MS,
+    replyWordPaceMs: s.REPLY_WORD_PACE_MS,
     openaiBaseUrl: s.OPENAI_BASE_URL?.replace(/\/+$/, ''),
     openaiApiKey: s.OPENAI_API_KEY,
     openaiModel: s.OPENAI_MODEL,
