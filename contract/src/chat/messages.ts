@@ -1,4 +1,4 @@
-import { int, text, type RecordContract } from '../wireFields.ts';
+import { int, optional, text, type RecordContract } from '../wireFields.ts';
 
 /** One chat message. */
 export const messageContract = {
@@ -25,4 +25,8 @@ export const messageContract = {
   msg_type_text: text,
   voice_url_status_text: text,
   msg_status_text: text,
+  /** Replies only: how many replies the user message has been given (1 when never regenerated). */
+  alt_count: optional(int),
+  /** Replies only: which of them (1-based) is shown and continued from. */
+  alt_index: optional(int),
 } as const satisfies RecordContract;
