@@ -1,22 +1,48 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/routes';
-import { FirstStepPage } from '@/pages/create/FirstStepPage';
-import { FourStepPage } from '@/pages/create/FourStepPage';
-import { ThreeStepPage } from '@/pages/create/ThreeStepPage';
-import { TwoStepPage } from '@/pages/create/TwoStepPage';
-import { AgentInfoPage } from '@/pages/home/AgentInfoPage';
-import { NoticePage } from '@/pages/home/NoticePage';
 import { WelcomePage } from '@/pages/home/WelcomePage';
-import { ChatPage } from '@/pages/message/ChatPage';
-import { FeedbackPage } from '@/pages/mine/FeedbackPage';
-import { MineBotPage } from '@/pages/mine/MineBotPage';
-import { PointPage } from '@/pages/mine/PointPage';
-import { PrivacyPage } from '@/pages/mine/PrivacyPage';
 import { TabPage } from '@/pages/tab/TabPage';
+import { lazyScreen } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type FirstScreen = 'WelcomePage' | 'TabPage';
+
+// The first screens are in the start-up bundle; every other screen is fetched when first opened.
+const NoticePage = lazyScreen(() => import('@/pages/home/NoticePage').then((m) => m.NoticePage));
+const PrivacyPage = lazyScreen(() => import('@/pages/mine/PrivacyPage').then((m) => m.PrivacyPage));
+const MineBotPage = lazyScreen(() => import('@/pages/mine/MineBotPage').then((m) => m.MineBotPage));
+const PointPage = lazyScreen(() => import('@/pages/mine/PointPage').then((m) => m.PointPage));
+const FeedbackPage = lazyScreen(() => import('@/pages/mine/FeedbackPage').then((m) => m.FeedbackPage));
+const AgentInfoPage = lazyScreen(() => import('@/pages/home/AgentInfoPage').then((m) => m.AgentInfoPage));
+const ChatPage = lazyScreen(() => import('@/pages/message/ChatPage').then((m) => m.ChatPage));
+const FirstStepPage = lazyScreen(() => import('@/pages/create/FirstStepPage').then((m) => m.FirstStepPage));
+const TwoStepPage = lazyScreen(() => import('@/pages/create/TwoStepPage').then((m) => m.TwoStepPage));
+const ThreeStepPage = lazyScreen(() => import('@/pages/create/ThreeStepPage').then((m) => m.ThreeStepPage));
+const FourStepPage = lazyScreen(() => import('@/pages/create/FourStepPage').then((m) => m.FourStepPage));
+
+/** The screens fetched on first use, most likely first: a tap on a card opens these. */
+const laterScreens = [
+  AgentInfoPage,
+  ChatPage,
+  NoticePage,
+  FirstStepPage,
+  TwoStepPage,
+  ThreeStepPage,
+  FourStepPage,
+  PrivacyPage,
+  MineBotPage,
+  PointPage,
+  FeedbackPage,
+];
+
+/**
+ * Fetches every later screen's code, one after another, once the first screen is drawn,
+ * so a tap does not wait for the network. A failed fetch is tried again when the screen opens.
+ */
+export async function preloadLaterScreens(): Promise<void> {
+  for (const screen of laterScreens) await screen.preload().catch(() => undefined);
+}
 
 /** Every page of the app. Pages slide in from the right; the creation wizard rises from the bottom. */
 export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
