@@ -3,6 +3,8 @@ export * from './chat/account.ts';
 export * from './chat/agents.ts';
 export * from './chat/categories.ts';
 export * from './chat/messages.ts';
+export * from './chat/memories.ts';
+export * from './chat/cards.ts';
 export * from './chat/templates.ts';
 export * from './config.ts';
 export * from './image.ts';
