@@ -12,7 +12,7 @@ export type StubDelivery = {
 export type StubRequest = {
   path: string;
   authorization?: string;
-  body: { model: string; messages: { role: string; content: string }[] };
+  body: { model: string; messages: { role: string; content: string }[]; stream?: boolean };
   /** Settles once the answer has been sent in full or the client has hung up. */
   delivered: Promise<StubDelivery>;
 };
@@ -23,7 +23,44 @@ export type StubRequest = {
  */
 export type StreamedBody = { head?: string; filler: string; totalBytes: number; tail?: string };
 
-export type StubAnswer = { status?: number; content?: string; delayMs?: number; stream?: StreamedBody };
+/**
+ * A streamed completion (server-sent events): `pieces` one event each, `pieceDelayMs` apart,
+ * the first after the answer's `delayMs`; `breakOff` hangs up instead of ending the stream.
+ */
+export type StubEvents = { pieces: string[]; pieceDelayMs?: number; breakOff?: boolean };
+
+export type StubAnswer = {
+  status?: number;
+  content?: string;
+  delayMs?: number;
+  stream?: StreamedBody;
+  events?: StubEvents;
+};
+
+const eventOf = (piece: string) =>
+  `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: piece } }] })}\n\n`;
+
+/** Writes `events.pieces` as chat-completions chunks, then `[DONE]`, unless the client left. */
+function writeEvents(res: http.ServerResponse, events: StubEvents, delivery: StubDelivery, done: () => void) {
+  res.writeHead(200, { 'content-type': 'text/event-stream' });
+  let next = 0;
+  const put = (text: string) => {
+    delivery.bytesWritten += Buffer.byteLength(text);
+    res.write(text);
+  };
+  const tick = () => {
+    if (res.destroyed) return;
+    if (next < events.pieces.length) {
+      put(eventOf(events.pieces[next++] as string));
+      setTimeout(tick, events.pieceDelayMs ?? 0);
+      return;
+    }
+    if (events.breakOff) return void res.destroy();
+    put('data: [DONE]\n\n');
+    res.end(done);
+  };
+  tick();
+}
 
 /** Writes `body` with back-pressure, stopping when the client goes away. */
 function writeStreamed(
@@ -80,10 +117,11 @@ export async function startOpenAiStub(answer: (request: StubRequest) => StubAnsw
         settle(delivery);
       });
       requests.push(request);
-      const { status = 200, content = 'stub reply', delayMs = 0, stream } = answer(request);
+      const { status = 200, content = 'stub reply', delayMs = 0, stream, events } = answer(request);
       setTimeout(() => {
         if (res.destroyed) return;
         if (stream) return writeStreamed(res, stream, delivery, done);
+        if (events && status === 200) return writeEvents(res, events, delivery, done);
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(
           JSON.stringify(

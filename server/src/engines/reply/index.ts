@@ -4,11 +4,14 @@ import type { Settings } from '../../settings.js';
 import { classifyReply, isAbusive, type Sensitivity } from './classifier.js';
 import { embeddedEngine } from './embedded/embeddedEngine.js';
 import { seededRandom } from './embedded/random.js';
+import { streamedInWords } from './embedded/wordStream.js';
 import { openAiEngine } from './openaiEngine.js';
+import { streamReply, type StreamedReply, type StreamOptions } from './replyStream.js';
 import { ReplyEngineError, type ReplyEngine, type ReplyRequest } from './types.js';
 
 export * from './types.js';
 export type { Sensitivity } from './classifier.js';
+export type { StreamedReply, StreamOptions } from './replyStream.js';
 
 export type Reply = { text: string; sensitivity: Sensitivity };
 
@@ -16,6 +19,11 @@ export interface ReplyService {
   readonly engine: ReplyEngine;
   /** The character's rated reply; throws ReplyEngineError when the engine fails or times out. */
   reply(request: ReplyRequest): Promise<Reply>;
+  /**
+   * The rated reply, its text handed to `onText` as it is written. Stop ends it with the text
+   * so far; throws ReplyEngineError as `reply` does, also after some text.
+   */
+  stream(request: ReplyRequest, options: StreamOptions): Promise<StreamedReply>;
 }
 
 export function createReplyEngine(settings: Settings): ReplyEngine {
@@ -27,7 +35,7 @@ export function createReplyEngine(settings: Settings): ReplyEngine {
       model: settings.openaiModel,
     });
   }
-  return embeddedEngine;
+  return streamedInWords(embeddedEngine, settings.replyWordPaceMs);
 }
 
 /** The character declines an abusive message, in its own words. */
@@ -65,5 +73,6 @@ export function createReplyService(
       if (text.trim() === '') throw new ReplyEngineError(`${engine.name} engine gave no text`);
       return { text, sensitivity: classifyReply(request.message, text) };
     },
+    stream: (request, options) => streamReply(engine, settings, request, declineReply, options),
   };
 }

@@ -1,9 +1,11 @@
 import { readBoundedText } from './boundedBody.js';
+import { completionPieces } from './completionStream.js';
 import {
   isRomantic,
   ReplyEngineError,
   type ReplyCharacter,
   type ReplyEngine,
+  type ReplyRequest,
   type ReplyTurn,
 } from './types.js';
 
@@ -13,6 +15,9 @@ export type OpenAiReplyOptions = {
   model: string;
   historyBudgetChars?: number;
 };
+
+/** The longest reply kept; a few sentences are far shorter. */
+export const replyMaxChars = 4000;
 
 type ChatMessage = { role: 'system' | 'user' | 'assistant'; content: string };
 
@@ -69,41 +74,71 @@ function completionText(raw: string): unknown {
 export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
   const url = `${options.baseUrl.replace(/\/+$/, '')}/chat/completions`;
   const budget = options.historyBudgetChars ?? 6000;
+
+  /** Posts the conversation; `abort` is this engine's own, for an answer past its cap. */
+  async function post(
+    { character, history, message }: ReplyRequest,
+    signal: AbortSignal,
+    abort: AbortController,
+    stream: boolean,
+  ): Promise<Response> {
+    const messages: ChatMessage[] = [
+      { role: 'system', content: systemPrompt(character) },
+      { role: 'assistant', content: character.greeting },
+      ...fitHistory(history, budget),
+      { role: 'user', content: message },
+    ];
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(options.apiKey && { authorization: `Bearer ${options.apiKey}` }),
+        },
+        body: JSON.stringify({
+          model: options.model,
+          messages,
+          temperature: 0.8,
+          max_tokens: 300,
+          ...(stream && { stream: true }),
+        }),
+        signal: AbortSignal.any([signal, abort.signal]),
+      });
+    } catch (err) {
+      throw new ReplyEngineError('chat completions request failed', { cause: err });
+    }
+    if (!response.ok) {
+      abort.abort();
+      throw new ReplyEngineError(`chat completions answered HTTP ${response.status}`);
+    }
+    return response;
+  }
+
+  async function wholeText(response: Response, abort: AbortController): Promise<string> {
+    const content = completionText(await readBoundedText(response, abort));
+    if (typeof content !== 'string' || content.trim() === '') {
+      throw new ReplyEngineError('chat completions answer had no text');
+    }
+    return content.trim().slice(0, replyMaxChars);
+  }
+
   return {
     name: 'openai',
     historyTurns: 40,
-    async reply({ character, history, message }, signal) {
-      const messages: ChatMessage[] = [
-        { role: 'system', content: systemPrompt(character) },
-        { role: 'assistant', content: character.greeting },
-        ...fitHistory(history, budget),
-        { role: 'user', content: message },
-      ];
-      // The caller's deadline, or this engine's own abort once the answer grows past its cap.
+    async reply(request, signal) {
       const abort = new AbortController();
-      let response: Response;
-      try {
-        response = await fetch(url, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            ...(options.apiKey && { authorization: `Bearer ${options.apiKey}` }),
-          },
-          body: JSON.stringify({ model: options.model, messages, temperature: 0.8, max_tokens: 300 }),
-          signal: AbortSignal.any([signal, abort.signal]),
-        });
-      } catch (err) {
-        throw new ReplyEngineError('chat completions request failed', { cause: err });
+      return wholeText(await post(request, signal, abort, false), abort);
+    },
+    async *stream(request, signal) {
+      const abort = new AbortController();
+      const response = await post(request, signal, abort, true);
+      // A server that does not stream answers the whole completion at once.
+      if (!response.headers.get('content-type')?.includes('text/event-stream')) {
+        yield await wholeText(response, abort);
+        return;
       }
-      if (!response.ok) {
-        abort.abort();
-        throw new ReplyEngineError(`chat completions answered HTTP ${response.status}`);
-      }
-      const content = completionText(await readBoundedText(response, abort));
-      if (typeof content !== 'string' || content.trim() === '') {
-        throw new ReplyEngineError('chat completions answer had no text');
-      }
-      return content.trim().slice(0, 4000);
+      yield* completionPieces(response, abort);
     },
   };
 }

@@ -32,6 +32,11 @@ export interface ReplyEngine {
   /** How many recent messages the engine wants to see. */
   readonly historyTurns: number;
   reply(request: ReplyRequest, signal: AbortSignal): Promise<string>;
+  /**
+   * The reply as it is written, piece by piece; ends early (throwing) when `signal` aborts.
+   * Engines without it are streamed as one piece once their reply is complete.
+   */
+  stream?(request: ReplyRequest, signal: AbortSignal): AsyncIterable<string>;
 }
 
 /** The engine gave no usable reply (unreachable, timed out, bad answer). */
