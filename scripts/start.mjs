@@ -18,10 +18,7 @@ if (!installed) {
 }
 
 console.log('Exporting the web app...');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: path.join(root, 'app'),
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
+run('node', ['scripts/export-web.mjs', 'dist'], { cwd: path.join(root, 'app') });
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
