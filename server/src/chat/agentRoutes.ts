@@ -1,19 +1,12 @@
-import { eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import {
-  chatAgentCategories,
-  chatAgents,
-  chatCategories,
-  chatComplaints,
-  chatSessions,
-  chatVoices,
-} from '../db/schema.js';
 import { filesDir } from '../files/fileStore.js';
 import { isStoredImage, storedPathOf } from '../files/upload.js';
 import { BusinessError, envelopeSchema, invalidInput, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import { callerOf } from './auth.js';
 import { avatarOwnership } from './avatarOwnership.js';
+import { catalogueStore } from './catalogueStore.js';
 import type { ChatContext } from './context.js';
 import { catalogueIdInput, idInput } from './inputs.js';
 
@@ -43,6 +36,7 @@ export const agentRoutes =
   ({ db, agents, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
     const root = filesDir(settings.dataDir);
+    const catalogue = catalogueStore(db);
 
     app.post(
       '/api/Chatagent/createAgent',
@@ -56,16 +50,10 @@ export const agentRoutes =
       async (request) => {
         const caller = callerOf(request);
         const record = request.body;
-        const [category] = await db
-          .select()
-          .from(chatCategories)
-          .where(eq(chatCategories.id, record.cate_ids));
+        const category = await catalogue.category(record.cate_ids);
         if (!category || category.status !== 1) throw invalidInput('cate_ids', 'is not a known category');
         if (record.voicetemplate_id !== null) {
-          const [voice] = await db
-            .select()
-            .from(chatVoices)
-            .where(eq(chatVoices.id, record.voicetemplate_id));
+          const voice = await catalogue.voice(record.voicetemplate_id);
           if (!voice) throw invalidInput('voicetemplate_id', 'is not a known voice');
         }
         const origins = [settings.publicUrl, `${request.protocol}://${request.host}`].filter(
@@ -76,36 +64,31 @@ export const agentRoutes =
           throw invalidInput('avatar', 'must be a picture stored by this service');
         }
         if ((await avatarOwnership(db, caller.id, avatarPath)) === 'foreign') {
-          throw new BusinessError(403, 'avatar must be a picture you uploaded or generated');
+          throw new BusinessError(Refusal.forbidden, 'avatar must be a picture you uploaded or generated');
         }
-        const id = await db.transaction(async (tx) => {
-          const [agent] = await tx
-            .insert(chatAgents)
-            .values({
-              userId: caller.id,
-              nickname: record.nickname,
-              gender: record.gender,
-              avatar: avatarPath,
-              description: record.description,
-              background: record.background ?? '',
-              personality: record.personality ?? '',
-              appearance: record.apperance ?? '',
-              likes: record.like ?? '',
-              dislikes: record.dislike ?? '',
-              prologue: record.prologue,
-              templateId: record.template_id,
-              agentModel: record.agent_model,
-              voiceTemplateId: record.voicetemplate_id,
-              isPub: 0,
-              checkStatus: 0,
-              source: 1,
-              authorNickname: caller.nickname,
-            })
-            .returning({ id: chatAgents.id });
-          if (!agent) throw new Error('character was not stored');
-          await tx.insert(chatAgentCategories).values({ agentId: agent.id, categoryId: category.id });
-          return agent.id;
-        });
+        const id = await agents.create(
+          {
+            userId: caller.id,
+            nickname: record.nickname,
+            gender: record.gender,
+            avatar: avatarPath,
+            description: record.description,
+            background: record.background ?? '',
+            personality: record.personality ?? '',
+            appearance: record.apperance ?? '',
+            likes: record.like ?? '',
+            dislikes: record.dislike ?? '',
+            prologue: record.prologue,
+            templateId: record.template_id,
+            agentModel: record.agent_model,
+            voiceTemplateId: record.voicetemplate_id,
+            isPub: 0,
+            checkStatus: 0,
+            source: 1,
+            authorNickname: caller.nickname,
+          },
+          category.id,
+        );
         request.log.info({ userId: caller.id, agentId: id }, 'character created');
         return ok({ agent_id: String(id) });
       },
@@ -123,19 +106,10 @@ export const agentRoutes =
       async (request) => {
         const caller = callerOf(request);
         const agent = await agents.find(request.body.id);
-        if (!agent) throw new BusinessError(404, 'id is not a known character');
-        if (agent.userId !== caller.id) throw new BusinessError(403, 'this character is not yours');
-        // The character's row first, then its conversations: the order in which a send locks
-        // them, so the two cannot deadlock.
-        await db.transaction(async (tx) => {
-          await tx
-            .select({ id: chatAgents.id })
-            .from(chatAgents)
-            .where(eq(chatAgents.id, agent.id))
-            .for('update');
-          await tx.delete(chatSessions).where(eq(chatSessions.agentId, agent.id));
-          await tx.delete(chatAgents).where(eq(chatAgents.id, agent.id));
-        });
+        if (!agent) throw new BusinessError(Refusal.notFound, 'id is not a known character');
+        if (agent.userId !== caller.id)
+          throw new BusinessError(Refusal.forbidden, 'this character is not yours');
+        await agents.remove(agent.id);
         return ok(null);
       },
     );
@@ -155,9 +129,7 @@ export const agentRoutes =
       async (request) => {
         const caller = callerOf(request);
         const agent = await agents.visibleTo(request.body.agent_id, caller.id);
-        await db
-          .insert(chatComplaints)
-          .values({ agentId: agent.id, userId: caller.id, reason: request.body.reason });
+        await agents.report(agent.id, caller.id, request.body.reason);
         request.log.info({ userId: caller.id, agentId: agent.id }, 'character reported');
         return ok(null);
       },

@@ -1,11 +1,13 @@
 import { and, asc, count, desc, eq, inArray, isNotNull, sql, type SQL } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
-import { chatAgentCategories, chatAgents, chatSessions } from '../db/schema.js';
+import { chatAgentCategories, chatAgents, chatComplaints, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import { blockStore, notBlockedBy } from './blockStore.js';
 import type { AgentCategories } from './present.js';
 
 export type AgentRow = typeof chatAgents.$inferSelect;
+export type NewAgent = typeof chatAgents.$inferInsert;
 export type ListedAgent = { agent: AgentRow; categories: AgentCategories };
 
 const publicAgent = and(eq(chatAgents.isPub, 1), eq(chatAgents.checkStatus, 1));
@@ -107,6 +109,33 @@ export function agentStore(db: Database) {
       return page(where, pageNumber, pageSize, true);
     },
 
+    /** Stores a character with its one category, both or neither; answers its id. */
+    async create(agent: NewAgent, categoryId: number): Promise<number> {
+      return db.transaction(async (tx) => {
+        const [row] = await tx.insert(chatAgents).values(agent).returning({ id: chatAgents.id });
+        if (!row) throw new Error('character was not stored');
+        await tx.insert(chatAgentCategories).values({ agentId: row.id, categoryId });
+        return row.id;
+      });
+    },
+
+    /**
+     * Deletes a character with its conversations. The character's row is locked first, then
+     * its conversations go: the order in which a send locks them, so the two cannot deadlock.
+     */
+    async remove(id: number): Promise<void> {
+      await db.transaction(async (tx) => {
+        await tx.select({ id: chatAgents.id }).from(chatAgents).where(eq(chatAgents.id, id)).for('update');
+        await tx.delete(chatSessions).where(eq(chatSessions.agentId, id));
+        await tx.delete(chatAgents).where(eq(chatAgents.id, id));
+      });
+    },
+
+    /** Keeps a user's report of a character for the operators. */
+    async report(agentId: number, userId: number, reason: string): Promise<void> {
+      await db.insert(chatComplaints).values({ agentId, userId, reason });
+    },
+
     async find(id: number): Promise<AgentRow | undefined> {
       const [row] = await db.select().from(chatAgents).where(eq(chatAgents.id, id));
       return row;
@@ -161,9 +190,9 @@ export function agentStore(db: Database) {
 
 /** 404 for an unknown character, 403 for someone else's private one. */
 export function checkVisible(agent: AgentRow | undefined, userId: number): asserts agent is AgentRow {
-  if (!agent) throw new BusinessError(404, 'agent_id is not a known character');
+  if (!agent) throw new BusinessError(Refusal.notFound, 'agent_id is not a known character');
   if (agent.userId !== userId && !(agent.isPub === 1 && agent.checkStatus === 1)) {
-    throw new BusinessError(403, 'this character is not yours');
+    throw new BusinessError(Refusal.forbidden, 'this character is not yours');
   }
 }
 

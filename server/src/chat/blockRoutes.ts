@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import { callerOf } from './auth.js';
 import { blockStore } from './blockStore.js';
 import type { ChatContext } from './context.js';
@@ -27,7 +28,7 @@ export const blockRoutes =
       async (request) => {
         const caller = callerOf(request);
         const agent = await agents.find(request.body.agent_id);
-        if (!agent) throw new BusinessError(404, 'agent_id is not a known character');
+        if (!agent) throw new BusinessError(Refusal.notFound, 'agent_id is not a known character');
         await blocks.block(caller.id, agent.id);
         await sessions.remove(caller.id, agent.id);
         request.log.info({ userId: caller.id, agentId: agent.id }, 'character blocked');

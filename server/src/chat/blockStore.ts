@@ -1,9 +1,10 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import { chatAgents, chatBlocks } from '../db/schema.js';
+import { Refusal } from '../http/refusals.js';
 
 /** The answer code of a send to a character the caller blocked. */
-export const blockedCharacterCode = 423;
+export const blockedCharacterCode = Refusal.blocked;
 
 /** A condition on `chat_agents`: the character is not one `userId` blocked. */
 export const notBlockedBy = (userId: number) =>

@@ -1,9 +1,9 @@
-import { asc, eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatCategories, chatDescriptionTemplates, chatHeadPrompts, chatVoices } from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import { callerOf } from './auth.js';
+import { catalogueStore } from './catalogueStore.js';
 import type { ChatContext } from './context.js';
 import { catalogueIdInput, emptyBody, idInput, pageInput, pageSizeInput, queryInt } from './inputs.js';
 import { agentInfoRecordOf, agentRecordOf, categoryRecordOf, fileUrl, isoTime } from './present.js';
@@ -19,11 +19,12 @@ import {
 const agentPage = envelopeSchema(z.object({ data: z.array(agentRecord), agent_total: z.number().int() }));
 const flag = z.union([z.literal(0), z.literal(1)]);
 
-/** Categories, characters, profiles and the template lists (Parts 3.3 and 4.2). */
+/** Categories, characters, profiles and the template lists. */
 export const catalogueRoutes =
   ({ db, agents, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
     const { publicUrl } = settings;
+    const catalogue = catalogueStore(db);
 
     app.post(
       '/api/Themecate/getThemeCateList',
@@ -35,11 +36,7 @@ export const catalogueRoutes =
         },
       },
       async () => {
-        const rows = await db
-          .select()
-          .from(chatCategories)
-          .where(eq(chatCategories.status, 1))
-          .orderBy(asc(chatCategories.sortWeight), asc(chatCategories.id));
+        const rows = await catalogue.categories();
         return ok(rows.map(categoryRecordOf));
       },
     );
@@ -67,11 +64,8 @@ export const catalogueRoutes =
           result = await agents.userPage(user_id, user_id === caller.id, page, page_size);
         } else {
           if (themecate_id !== undefined) {
-            const [category] = await db
-              .select()
-              .from(chatCategories)
-              .where(eq(chatCategories.id, themecate_id));
-            if (!category) throw new BusinessError(404, 'themecate_id is not a known category');
+            const category = await catalogue.category(themecate_id);
+            if (!category) throw new BusinessError(Refusal.notFound, 'themecate_id is not a known category');
           }
           result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id);
         }
@@ -119,13 +113,8 @@ export const catalogueRoutes =
         const caller = callerOf(request);
         const { agent, categories } = await agents.profile(request.body.id, caller.id);
         const voice =
-          agent.voiceTemplateId === null
-            ? undefined
-            : await db
-                .select({ name: chatVoices.name })
-                .from(chatVoices)
-                .where(eq(chatVoices.id, agent.voiceTemplateId));
-        return ok(agentInfoRecordOf(request, publicUrl, agent, categories, voice?.[0]?.name ?? ''));
+          agent.voiceTemplateId === null ? undefined : await catalogue.voice(agent.voiceTemplateId);
+        return ok(agentInfoRecordOf(request, publicUrl, agent, categories, voice?.name ?? ''));
       },
     );
 
@@ -139,11 +128,7 @@ export const catalogueRoutes =
         },
       },
       async () => {
-        const rows = await db
-          .select()
-          .from(chatDescriptionTemplates)
-          .where(eq(chatDescriptionTemplates.status, 1))
-          .orderBy(asc(chatDescriptionTemplates.id));
+        const rows = await catalogue.descriptionTemplates();
         return ok({
           people_desc_list: rows.map((row) => ({
             id: row.id,
@@ -168,10 +153,7 @@ export const catalogueRoutes =
         },
       },
       async (request) => {
-        const rows = await db
-          .select()
-          .from(chatVoices)
-          .orderBy(asc(chatVoices.sortWeight), asc(chatVoices.id));
+        const rows = await catalogue.voices();
         return ok(
           rows.map((row) => ({
             id: row.id,
@@ -201,11 +183,7 @@ export const catalogueRoutes =
         },
       },
       async () => {
-        const rows = await db
-          .select()
-          .from(chatHeadPrompts)
-          .where(eq(chatHeadPrompts.status, 1))
-          .orderBy(asc(chatHeadPrompts.id));
+        const rows = await catalogue.headPrompts();
         return ok(
           rows.map((row) => ({ id: row.id, name: row.name, content: row.content, status_text: 'normal' })),
         );
