@@ -21,7 +21,7 @@ export const replyMaxChars = 4000;
 
 type ChatMessage = { role: 'system' | 'user' | 'assistant'; content: string };
 
-export function systemPrompt(c: ReplyCharacter): string {
+export function systemPrompt(c: ReplyCharacter, memories: string[] = []): string {
   const persona = [
     ['Background', c.background],
     ['Personality', c.personality],
@@ -40,6 +40,8 @@ export function systemPrompt(c: ReplyCharacter): string {
     c.bio && `About you: ${c.bio}`,
     persona && `Your persona:\n${persona}`,
     c.callme && `Call the user "${c.callme}".`,
+    memories.length > 0 &&
+      `What you remember about the user (use it naturally when it fits):\n${memories.map((memory) => `- ${memory}`).join('\n')}`,
     style,
     'Reply in English in one to four sentences. Put actions between asterisks, like *smiles*.',
   ]
@@ -77,13 +79,13 @@ export function openAiEngine(options: OpenAiReplyOptions): ReplyEngine {
 
   /** Posts the conversation; `abort` is this engine's own, for an answer past its cap. */
   async function post(
-    { character, history, message }: ReplyRequest,
+    { character, history, message, memories }: ReplyRequest,
     signal: AbortSignal,
     abort: AbortController,
     stream: boolean,
   ): Promise<Response> {
     const messages: ChatMessage[] = [
-      { role: 'system', content: systemPrompt(character) },
+      { role: 'system', content: systemPrompt(character, memories) },
       { role: 'assistant', content: character.greeting },
       ...fitHistory(history, budget),
       { role: 'user', content: message },

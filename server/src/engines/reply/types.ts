@@ -25,6 +25,8 @@ export type ReplyRequest = {
   message: string;
   /** Identifies the conversation and the message's place in it; equal seeds give equal replies. */
   seed: string;
+  /** What the character remembers about the user, newest first ("Your name is Sam"). */
+  memories?: string[];
 };
 
 export interface ReplyEngine {
