@@ -1,7 +1,9 @@
 import { sql } from 'drizzle-orm';
 import {
+  type AnyPgColumn,
   bigint,
   bigserial,
+  boolean,
   check,
   date,
   index,
@@ -133,7 +135,10 @@ export const chatSessions = pgTable(
     agentId: bigint('agent_id', { mode: 'number' })
       .notNull()
       .references(() => chatAgents.id, { onDelete: 'cascade' }),
+    /** Messages ever stored, deleted ones included: the source of each new `msg_index`. */
     msgCount: integer('msg_count').notNull().default(0),
+    /** Messages the history shows (current replies only), kept by every write of the messages. */
+    historyCount: integer('history_count').notNull().default(0),
     lastMsg: text('last_msg').notNull().default(''),
     lastChatAt: timestamp('last_chat_at', { withTimezone: true }),
     createdAt: createdAt(),
@@ -157,9 +162,18 @@ export const chatMessages = pgTable(
     msgIndex: integer('msg_index').notNull(),
     content: text('content').notNull(),
     sensitivity: smallint('sensitivity').notNull().default(0),
+    /** A reply's user message; its replies are its alternatives and go when it is deleted. */
+    replyTo: bigint('reply_to', { mode: 'number' }).references((): AnyPgColumn => chatMessages.id, {
+      onDelete: 'cascade',
+    }),
+    /** False for an alternative reply that is not the one shown and continued from. */
+    current: boolean('current').notNull().default(true),
     createdAt: createdAt(),
   },
-  (table) => [index('chat_messages_session_idx').on(table.sessionId, table.id)],
+  (table) => [
+    index('chat_messages_session_idx').on(table.sessionId, table.id),
+    index('chat_messages_reply_to_idx').on(table.replyTo),
+  ],
 );
 
 /** Who ever chatted with a character: counted once into `chat_user_num`. */
