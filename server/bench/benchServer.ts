@@ -1,60 +1,65 @@
 /**
- * The server under benchmark, run in its own process by `chat.ts`: a fresh database
- * (PGlite on disk, or a new database on DATABASE_URL's server), the seed, 200 accounts with
- * plenty of diamonds, and a trivial baseline route. Prints its address and tokens as JSON.
+ * The server under benchmark, run in its own process by `chat.ts`. It boots as `npm start`
+ * does (the real settings and logging, the logs written to a file), on a fresh data directory
+ * (or a new database on DATABASE_URL's server), and adds the benchmark's fixtures: accounts,
+ * listing categories of 100 and 10,000 characters, optional stored messages, a small web app,
+ * and a trivial baseline route. Reports its address and tokens to the parent over IPC.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'drizzle-orm';
-import { buildApp } from '../src/app.js';
-import { openPglite, openPostgres, type DatabaseHandle } from '../src/db/client.js';
-import { seedDatabase } from '../src/db/seed.js';
-import { testSettings } from '../src/settings.js';
-import { createScratchDatabase } from '../src/testing/scratchDatabase.js';
+import { prepareServer } from '../src/boot.js';
+import { readSettings } from '../src/settings.js';
+import { createScratchDatabase, type ScratchDatabase } from '../src/testing/scratchDatabase.js';
+import {
+  benchAccounts,
+  prefillMessages,
+  publicSeedAgentIds,
+  seedListingCategories,
+  writeWebFixture,
+} from './benchFixtures.js';
 
-const users = 200;
+export type BenchServerReady = { address: string; tokens: string[]; agentIds: number[] };
+
 const kind = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
-
-async function openBenchDatabase(dataDir: string): Promise<DatabaseHandle> {
-  if (kind === 'pglite') return openPglite(path.join(dataDir, 'pg'));
-  const adminUrl = process.env.DATABASE_URL;
-  if (!adminUrl) throw new Error('DATABASE_URL is needed for the PostgreSQL benchmark');
-  const scratch = await createScratchDatabase(adminUrl, 'mirelle_bench');
-  const handle = await openPostgres(scratch.url, 40);
-  return {
-    ...handle,
-    async close() {
-      await handle.close();
-      await scratch.drop();
-    },
-  };
-}
+const accounts = 1000;
+const storedMessages = Number(process.env.BENCH_MESSAGES ?? 0);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-bench-'));
-const settings = testSettings({ dataDir, imageWorkers: 0 });
-const database = await openBenchDatabase(dataDir);
-await database.migrate();
-await seedDatabase({ settings, db: database.db });
-const app = await buildApp({ settings, db: database.db });
-app.get('/bench/ping', async () => ({ code: 200, msg: 'success', data: null }));
-const address = await app.listen({ port: 0, host: '127.0.0.1' });
+const webDir = path.join(dataDir, 'web');
+writeWebFixture(webDir);
 
-const tokens: string[] = [];
-for (let i = 0; i < users; i++) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/chat/api/user/appLogin',
-    payload: { openid: `bench-${kind}-${i}` },
-  });
-  tokens.push((res.json() as { data: { token: string } }).data.token);
+let scratch: ScratchDatabase | undefined;
+if (kind === 'postgres') {
+  const adminUrl = process.env.DATABASE_URL;
+  if (!adminUrl) throw new Error('DATABASE_URL is needed for the PostgreSQL benchmark');
+  scratch = await createScratchDatabase(adminUrl, 'mirelle_bench');
 }
-await database.db.execute(sql`update chat_users set score = 1000000`);
-process.stdout.write(`${JSON.stringify({ address, tokens })}\n`);
 
-process.on('SIGTERM', async () => {
-  await app.close();
-  await database.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
+const settings = readSettings({
+  ...process.env,
+  DATA_DIR: dataDir,
+  WEB_DIR: webDir,
+  DATABASE_URL: scratch?.url,
+  // Every account logs in from this one address, which the per-address login limit would refuse.
+  CHAT_LOGIN_RATE_LIMIT_PER_MINUTE: String(accounts * 2),
+});
+const server = await prepareServer(settings);
+server.app.get('/bench/ping', async () => ({ code: 200, msg: 'success', data: null }));
+await seedListingCategories(server.database.db);
+const agentIds = await publicSeedAgentIds(server.database.db);
+await prefillMessages(server.database.db, agentIds, storedMessages);
+const tokens = await benchAccounts(server.app, server.database.db, accounts);
+const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+
+process.send?.({ address, tokens, agentIds } satisfies BenchServerReady);
+
+process.on('SIGTERM', () => {
+  void server
+    .close()
+    .then(() => scratch?.drop())
+    .finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
 });

@@ -1,141 +1,174 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
+import { listingCategories, staticFiles } from './benchFixtures.js';
+import type { BenchServerReady } from './benchServer.js';
+import { connections, fire, type LoadFigure, type Target } from './load.js';
+import { median } from './median.js';
 
-const connections = 50;
-const duration = 10;
+export type DatabaseKind = 'pglite' | 'postgres';
+
+/** Interleaved rounds of every target and the seconds of each pass; a warm-up pass first. */
+export type LoadPlan = { rounds: number; seconds: number; warmupSeconds: number };
+
+export const loadPlan: LoadPlan = {
+  rounds: Number(process.env.BENCH_ROUNDS ?? 3),
+  seconds: Number(process.env.BENCH_SECONDS ?? 5),
+  warmupSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2),
+};
 
 export type RouteFigure = {
   name: string;
   requestsPerSecond: number;
   p50: number;
   p99: number;
+  /** Median over the rounds of this route's rate divided by the baseline's rate of the same round. */
+  ofBaseline: number;
   failures: number;
 };
 
-type Target = {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: (i: number, tokenCount: number) => unknown;
+const browserEncodings = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+const pageSize = 20;
+const pagesOf = (characters: number) => Math.ceil(characters / pageSize);
+const anyStatus200 = (status: number) => status === 200;
+
+export const baselineTarget: Target = {
+  name: 'baseline (trivial route)',
+  method: 'GET',
+  path: '/bench/ping',
 };
 
-function fire(base: string, target: Target, tokens: string[]): Promise<RouteFigure> {
-  let failures = 0;
-  let counter = 0;
-  return new Promise((resolve, reject) => {
-    const instance = autocannon(
-      {
-        url: `${base}${target.path}`,
-        connections,
-        duration,
-        requests: [
-          {
-            method: target.method,
-            setupRequest: (request) => {
-              const i = counter++;
-              return {
-                ...request,
-                headers: { 'content-type': 'application/json', token: tokens[i % tokens.length] as string },
-                ...(target.body && { body: JSON.stringify(target.body(i, tokens.length)) }),
-              };
-            },
-            onResponse: (status, body) => {
-              if (status !== 200 || !body.startsWith('{"code":200')) failures += 1;
-            },
-          },
-        ],
-      },
-      (err, result) => {
-        if (err) return reject(err);
-        resolve({
-          name: target.name,
-          requestsPerSecond: result.requests.average,
-          p50: result.latency.p50,
-          p99: result.latency.p99,
-          failures: failures + result.errors + result.timeouts,
-        });
-      },
-    );
-    autocannon.track(instance, {
-      renderProgressBar: false,
-      renderResultsTable: false,
-      renderLatencyTable: false,
-    });
-  });
+/** A listing target; `uncached` walks every page in turn, as readers scrolling do. */
+function listing(category: (typeof listingCategories)[number], uncached: boolean): Target {
+  const pages = pagesOf(category.characters);
+  return {
+    name: `listing ${category.characters} chars, ${uncached ? 'every page' : 'page 1'}`,
+    method: 'POST',
+    path: '/chat/api/Chatagent/getAgentList',
+    body: (i) => ({ themecate_id: category.id, page: uncached ? 1 + (i % pages) : 1, page_size: pageSize }),
+  };
 }
+
+export const listingTargets = (uncachedOnly = false): Target[] =>
+  listingCategories.flatMap((category) =>
+    uncachedOnly ? [listing(category, true)] : [listing(category, false), listing(category, true)],
+  );
+
+/** Each account talks with one character, as a person in a conversation does. */
+export const sendTarget = (agentIds: number[]): Target => ({
+  name: 'send (embedded reply engine)',
+  method: 'POST',
+  path: '/chat/api/Chatmessage/userSendMsgToAgent_vk',
+  body: (i, tokenCount) => ({
+    agent_id: agentIds[(i % tokenCount) % agentIds.length],
+    msg_content: `Hello, how are you today? (${i})`,
+    need_score: 1,
+  }),
+});
+
+export const staticTargets: Target[] = [
+  {
+    name: 'hashed static file 1.5 KB',
+    method: 'GET',
+    path: staticFiles.hashed,
+    headers: browserEncodings,
+    succeeded: anyStatus200,
+  },
+  {
+    name: 'web page (index)',
+    method: 'GET',
+    path: '/',
+    headers: browserEncodings,
+    succeeded: anyStatus200,
+  },
+];
 
 /** Starts the bench server (`benchServer.ts`) in its own process, so load and service do not share a thread. */
-async function startBenchServer(
-  kind: 'pglite' | 'postgres',
-): Promise<{ child: ChildProcess; address: string; tokens: string[] }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'benchServer.ts'), kind],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, LOG_LEVEL: 'warn' },
-    },
-  );
-  let output = '';
-  const ready = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = output.split('\n').find((l) => l.startsWith('{"address"'));
-      if (line) resolve(line);
-    });
-    child.on('exit', (code) => reject(new Error(`bench server exited with ${code}: ${output}`)));
+export async function startBenchServer(
+  kind: DatabaseKind,
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
+  const child = fork(path.join(import.meta.dirname, 'benchServer.ts'), [kind], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
   });
-  const { address, tokens } = JSON.parse(ready) as { address: string; tokens: string[] };
-  return { child, address, tokens };
+  const ready = await new Promise<BenchServerReady>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as BenchServerReady));
+    child.once('exit', (code) =>
+      reject(new Error(`the bench server exited with ${code} before it was ready`)),
+    );
+  });
+  return { child, ready };
 }
 
-/** The chat service over loopback: a trivial route as the baseline, the Discover page and sending. */
-export async function chatBenchmarks(kind: 'pglite' | 'postgres'): Promise<RouteFigure[]> {
-  const { child, address, tokens } = await startBenchServer(kind);
+export async function stopBenchServer(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/**
+ * Loads every target in turn, round after round (the baseline first in each round), after one
+ * warm-up pass of each. Figures are medians over the rounds.
+ */
+export async function measureTargets(
+  address: string,
+  tokens: string[],
+  targets: Target[],
+  plan: LoadPlan = loadPlan,
+): Promise<RouteFigure[]> {
+  const all = [baselineTarget, ...targets];
+  for (const target of all) await fire(address, target, tokens, plan.warmupSeconds);
+  const passes: LoadFigure[][] = all.map(() => []);
+  for (let round = 0; round < plan.rounds; round++) {
+    for (const [index, target] of all.entries())
+      passes[index]!.push(await fire(address, target, tokens, plan.seconds));
+  }
+  const baselineRates = passes[0]!.map((pass) => pass.requestsPerSecond);
+  return all.map((target, index) => {
+    const runs = passes[index]!;
+    return {
+      name: target.name,
+      requestsPerSecond: median(runs.map((run) => run.requestsPerSecond)),
+      p50: median(runs.map((run) => run.p50)),
+      p99: median(runs.map((run) => run.p99)),
+      ofBaseline: median(runs.map((run, round) => run.requestsPerSecond / baselineRates[round]!)),
+      failures: runs.reduce((sum, run) => sum + run.failures, 0),
+    };
+  });
+}
+
+/** The chat service and the web app over loopback on one database kind. */
+export async function chatBenchmarks(kind: DatabaseKind): Promise<RouteFigure[]> {
+  const { child, ready } = await startBenchServer(kind);
   try {
-    const targets: Target[] = [
-      { name: 'baseline (trivial route)', method: 'GET', path: '/bench/ping' },
-      {
-        name: 'getAgentList page 1',
-        method: 'POST',
-        path: '/chat/api/Chatagent/getAgentList',
-        body: () => ({ page: 1, page_size: 20 }),
-      },
-      {
-        name: 'userSendMsgToAgent_vk (embedded)',
-        method: 'POST',
-        path: '/chat/api/Chatmessage/userSendMsgToAgent_vk',
-        // Each account talks with one character, as a person in a conversation does.
-        body: (i, tokenCount) => ({
-          agent_id: 1 + ((i % tokenCount) % 36),
-          msg_content: `Hello, how are you today? (${i})`,
-          need_score: 1,
-        }),
-      },
-    ];
-    const figures: RouteFigure[] = [];
-    for (const target of targets) figures.push(await fire(address, target, tokens));
-    return figures;
+    return await measureTargets(ready.address, ready.tokens, [
+      ...staticTargets,
+      ...listingTargets(),
+      sendTarget(ready.agentIds),
+    ]);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopBenchServer(child);
   }
 }
 
-export function printRouteFigures(kind: string, figures: RouteFigure[]): void {
-  const baseline = figures[0]?.requestsPerSecond ?? 1;
-  process.stdout.write(`\nchat service on ${kind}: ${connections} connections, ${duration} s per route\n`);
+export function printRouteFigures(title: string, figures: RouteFigure[], plan: LoadPlan = loadPlan): void {
+  process.stdout.write(
+    `\n${title}: ${connections} connections, ${plan.rounds} interleaved rounds of ${plan.seconds} s per route after a ${plan.warmupSeconds} s warm-up; medians\n`,
+  );
   for (const f of figures) {
     process.stdout.write(
-      `  ${f.name.padEnd(34)} ${f.requestsPerSecond.toFixed(0).padStart(7)} req/s  p50 ${String(f.p50).padStart(4)} ms  p99 ${String(f.p99).padStart(4)} ms  ` +
-        `${(f.requestsPerSecond / baseline).toFixed(3)} of baseline  failures ${f.failures}\n`,
+      `  ${f.name.padEnd(36)} ${f.requestsPerSecond.toFixed(0).padStart(7)} req/s  ${f.ofBaseline.toFixed(3)} of baseline  ` +
+        `p50 ${String(f.p50).padStart(4)} ms  p99 ${String(f.p99).padStart(4)} ms  failures ${f.failures}\n`,
     );
   }
 }
 
+export const databaseKinds = (): DatabaseKind[] =>
+  process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const kinds: ('pglite' | 'postgres')[] = process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
-  for (const kind of kinds) printRouteFigures(kind, await chatBenchmarks(kind));
+  for (const kind of databaseKinds())
+    printRouteFigures(`chat service on ${kind}`, await chatBenchmarks(kind));
 }

@@ -1,14 +1,20 @@
 /**
- * `npm run bench -w server`: the chat service's HTTP benchmarks (PGlite, and PostgreSQL when
- * DATABASE_URL is set), then the speech and avatar timings. Not part of `npm test`.
+ * `npm run bench -w server`: warm start and idle memory, the chat service's and web app's HTTP
+ * benchmarks (PGlite, and PostgreSQL when DATABASE_URL is set), then the speech and avatar
+ * timings. `BENCH_GROWTH=1` adds the cost-growth table. Not part of `npm test`.
  */
 import { avatarBenchmarks } from './avatar.js';
-import { chatBenchmarks, printRouteFigures } from './chat.js';
+import { chatBenchmarks, databaseKinds, printRouteFigures } from './chat.js';
+import { growthBenchmarks, printGrowth } from './growth.js';
 import { printFigures } from './median.js';
 import { speechBenchmarks } from './speech.js';
+import { printStartFigures, startupBenchmarks } from './startup.js';
 
-const kinds: ('pglite' | 'postgres')[] = process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
-for (const kind of kinds) printRouteFigures(kind, await chatBenchmarks(kind));
+printStartFigures(await startupBenchmarks());
+for (const kind of databaseKinds()) printRouteFigures(`chat service on ${kind}`, await chatBenchmarks(kind));
+if (process.env.BENCH_GROWTH === '1') {
+  for (const kind of databaseKinds()) printGrowth(kind, await growthBenchmarks(kind));
+}
 
 process.stdout.write('\n');
 for (const [name, run] of [

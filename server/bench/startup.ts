@@ -1,0 +1,94 @@
+/**
+ * Warm start and idle memory: the server's production command started on a data directory
+ * (or database) that an earlier start already made, timed to its first answer, then left idle
+ * and its resident memory read. Runs alternate between the database kinds; figures are medians.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { createScratchDatabase, type ScratchDatabase } from '../src/testing/scratchDatabase.js';
+import { writeWebFixture } from './benchFixtures.js';
+import { databaseKinds, type DatabaseKind } from './chat.js';
+import { median } from './median.js';
+
+const run = promisify(execFile);
+const serverDir = path.resolve(import.meta.dirname, '..');
+const runs = Number(process.env.BENCH_START_RUNS ?? 5);
+const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
+
+/** What `npm start` runs once the web app is exported. */
+export const serverCommand = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+
+export type StartFigure = { kind: DatabaseKind; firstAnswerMs: number; idleRssMiB: number; runs: number };
+
+type Sample = { firstAnswerMs: number; idleRssMiB: number };
+
+async function startOnce(env: NodeJS.ProcessEnv, idle: number): Promise<Sample> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      path.join(import.meta.dirname, 'firstAnswer.mjs'),
+      '--idle-seconds',
+      String(idle),
+      '--',
+      ...serverCommand,
+    ],
+    { cwd: serverDir, env },
+  );
+  return JSON.parse(stdout.trim().split('\n').at(-1)!) as Sample;
+}
+
+export async function startupBenchmarks(): Promise<StartFigure[]> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-start-'));
+  const webDir = path.join(root, 'web');
+  writeWebFixture(webDir);
+  const scratches: ScratchDatabase[] = [];
+  try {
+    const envs = new Map<DatabaseKind, NodeJS.ProcessEnv>();
+    for (const kind of databaseKinds()) {
+      const dataDir = path.join(root, kind);
+      let databaseUrl: string | undefined;
+      if (kind === 'postgres') {
+        const scratch = await createScratchDatabase(process.env.DATABASE_URL!, 'mirelle_start');
+        scratches.push(scratch);
+        databaseUrl = scratch.url;
+      }
+      const { DATABASE_URL: _adminUrl, ...inherited } = process.env;
+      const env: NodeJS.ProcessEnv = { ...inherited, DATA_DIR: dataDir, WEB_DIR: webDir, PORT: '8799' };
+      if (databaseUrl) env.DATABASE_URL = databaseUrl;
+      envs.set(kind, env);
+      // The first start makes the data directory and the database; it is not counted.
+      await startOnce(env, 0);
+    }
+    const samples = new Map<DatabaseKind, Sample[]>([...envs.keys()].map((kind) => [kind, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const [kind, env] of envs) samples.get(kind)!.push(await startOnce(env, idleSeconds));
+    }
+    return [...samples].map(([kind, list]) => ({
+      kind,
+      firstAnswerMs: median(list.map((s) => s.firstAnswerMs)),
+      idleRssMiB: median(list.map((s) => s.idleRssMiB)),
+      runs: list.length,
+    }));
+  } finally {
+    for (const scratch of scratches) await scratch.drop();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+export function printStartFigures(figures: StartFigure[]): void {
+  process.stdout.write(
+    `\nwarm start to the first answer, and resident memory after ${idleSeconds} s idle; medians\n`,
+  );
+  for (const f of figures) {
+    process.stdout.write(
+      `  ${f.kind.padEnd(9)} first answer ${f.firstAnswerMs.toFixed(0).padStart(5)} ms  idle RSS ${f.idleRssMiB.toFixed(0).padStart(4)} MiB  (${f.runs} runs)\n`,
+    );
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  printStartFigures(await startupBenchmarks());
