@@ -1,3 +1,8 @@
 import tseslint from 'typescript-eslint';
+import shared from '../eslint.shared.cjs';
 
-export default tseslint.config({ ignores: ['node_modules/**'] }, ...tseslint.configs.recommended);
+export default tseslint.config(
+  { ignores: ['node_modules/**'] },
+  ...tseslint.configs.recommended,
+  shared.typedTypeScript(import.meta.dirname),
+);

@@ -1,8 +1,10 @@
 import tseslint from 'typescript-eslint';
+import shared from '../eslint.shared.cjs';
 
 export default tseslint.config(
   { ignores: ['drizzle/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
+  shared.typedTypeScript(import.meta.dirname),
   {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastOverlay } from '@/components/ToastOverlay';
 import { DialogHost } from '@/dialogs/DialogHost';
 import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationHandle';
@@ -17,7 +18,6 @@ import { useAppLifecycle } from '@/root/useAppLifecycle';
 import { paletteFor } from '@/theme/colors';
 import { fontAssets } from '@/theme/fonts';
 import { log } from '@/utils/logger';
-import { ToastOverlay } from '@/components/ToastOverlay';
 
 const documentTitle = { formatter: () => 'Mirelle' };
 
@@ -35,7 +35,7 @@ export function MyApp() {
 
   useEffect(() => {
     let shown = true;
-    isShowSplashPage()
+    void isShowSplashPage()
       .catch((err: unknown) => {
         // Without the stored flag the first-run pages are the safe start: they lead to the tabs.
         log('首页选择失败', err);

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { offlinePictures } from '@/network/offlinePictures';
-import { preloadPictures } from '@/platform/preloadPictures';
-import { configureSystemChrome } from '@/platform/systemChrome';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { MineController } from '@/pages/mine/controller/MineController';
+import { preloadPictures } from '@/platform/preloadPictures';
+import { configureSystemChrome } from '@/platform/systemChrome';
 import { AppsflyerUtil } from '@/utils/AppsflyerUtil';
 import { onLoadStartCount } from '@/utils/launchCounters';
 import { log } from '@/utils/logger';

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
 import { reloadPage } from '../support/reload.js';
+import { openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
 
 /** Swipes a row toward its start with one finger. */
 async function swipeLeft(page: Page, row: Locator) {

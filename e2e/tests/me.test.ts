@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
+import { reloadPage } from '../support/reload.js';
 import { startServer } from '../support/server.js';
 import { operatorList } from './chatSupport.js';
-import { reloadPage } from '../support/reload.js';
 
 type StoredFeedback = { type: string; content: string; project_id: string; device: Record<string, string> };
 

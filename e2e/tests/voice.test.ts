@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '../support/fixtures.js';
 import { findChromium } from '../support/chromium.js';
+import { expect, test } from '../support/fixtures.js';
 import { characterBubbles, openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
 
 /** What the fake microphone says, read by espeak-ng into a 16 kHz mono WAV file. */

@@ -5,13 +5,13 @@
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { avatarOptionsFor } from '../src/chat/seed/avatarOptions.js';
 import {
   seedAvatarFile,
   seedCharacters,
   seedTaskIcons,
   seedTaskIconFile,
 } from '../src/chat/seed/characters.js';
-import { avatarOptionsFor } from '../src/chat/seed/avatarOptions.js';
 import { seedPicturesDir } from '../src/chat/seed/index.js';
 import { readLooks } from '../src/chat/seed/personaLooks.js';
 import { renderAvatarPng } from '../src/engines/avatar/index.js';

@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { eq, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatUploads } from './db/schema.js';
+import { buildApp } from './app.js';
 import { chatClient, type ChatClient } from './chat/testing/chatClient.js';
 import { multipart, samplePng } from './chat/testing/uploadSamples.js';
-import { filesDir } from './files/fileStore.js';
-import { outOfSpaceMessage } from './http/errorHandler.js';
-import { buildApp } from './app.js';
+import { chatUploads } from './db/schema.js';
 import { seedDatabase } from './db/seed.js';
+import { filesDir } from './files/fileStore.js';
 import { diskStorage, type FileStorage } from './files/storage.js';
+import { outOfSpaceMessage } from './http/errorHandler.js';
 import { testSettings } from './settings.js';
 import { openTestDatabase, startTestApp, type TestApp } from './testing/testApp.js';
 

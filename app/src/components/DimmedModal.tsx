@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useBrowserBack } from '@/platform/browserBack';
 import { ModalToastLayer } from '@/components/ToastOverlay';
+import { useBrowserBack } from '@/platform/browserBack';
 import { colors } from '@/theme/colors';
 
 type Props = {

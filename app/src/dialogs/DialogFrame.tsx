@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { colors } from '@/theme/colors';
 import { DimmedModal } from '@/components/DimmedModal';
+import { colors } from '@/theme/colors';
 import { dp } from '@/theme/scale';
 
 type Props = {

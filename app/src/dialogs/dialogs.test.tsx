@@ -4,14 +4,13 @@ import { CustomDialog, showCustomDialog } from './CustomDialog';
 import { DialogHost } from './DialogHost';
 import { NormalDialog } from './NormalDialog';
 import { ScoreDialog } from './ScoreDialog';
+const icon = require('../../assets/images/empty_point_icon.png');
 
 /** Records the order in which a dialog ran its action and closed itself. */
 function recorder() {
   const order: string[] = [];
   return { order, onSure: () => order.push('action'), onClose: () => order.push('close') };
 }
-
-const icon = require('../../assets/images/empty_point_icon.png');
 
 describe('common dialogs', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { DialogButton } from '@/dialogs/DialogButton';
 import { DialogFrame } from '@/dialogs/DialogFrame';
 import { showDialog } from '@/dialogs/dialogStack';
 import { dialogText } from '@/dialogs/dialogText';
-import { AppText } from '@/components/AppText';
 import { dp } from '@/theme/scale';
 
 const title = 'Ads and your privacy';

@@ -38,7 +38,7 @@ export class HouseRewardedVideo {
     if (status === 'loading' || status === 'ready' || status === 'showing') return;
     if (extra) log('激励视频加载参数', adUnitId, extra);
     this.units.set(adUnitId, 'loading');
-    this.deps
+    void this.deps
       .probeVideo(this.deps.videoUrl())
       .catch(() => false)
       .then((available) => {

@@ -1,6 +1,6 @@
-import appsFlyer from 'react-native-appsflyer';
-import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { AppState, NativeModules, type AppStateStatus } from 'react-native';
+import appsFlyer from 'react-native-appsflyer';
 import { startAttribution, type ConversionResult } from './attribution';
 
 jest.mock('./platformKind', () => ({ platformKind: 'ios' }));
@@ -99,6 +99,7 @@ describe('attribution start-up', () => {
       media_source: 'ads',
       campaign: 'spring',
     } as const;
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises -- the app calls initSdk's promise form
     sdk.initSdk.mockImplementationOnce(async () => {
       sdk.onInstallConversionData.mock.calls[0]![0]({
         status: 'success',

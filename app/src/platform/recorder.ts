@@ -1,3 +1,4 @@
+import type { PermissionResponse } from 'expo';
 import {
   getRecordingPermissionsAsync,
   requestRecordingPermissionsAsync,
@@ -5,7 +6,6 @@ import {
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
-import type { PermissionResponse } from 'expo';
 import { log } from '@/utils/logger';
 import { platformKind } from './platformKind';
 import { openAndroidRecorder } from './recorderAndroid';

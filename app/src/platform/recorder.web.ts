@@ -1,7 +1,7 @@
 import { log } from '@/utils/logger';
-import { openWebCapture, type WebCapture } from './recorderWebCapture';
 import type { MicrophoneStatus, RecorderPort, VoiceRecorder } from './recorderTypes';
 import { wavFromFloatChunks } from './recorderWav';
+import { openWebCapture, type WebCapture } from './recorderWebCapture';
 
 export type { MicrophoneStatus, VoiceRecorder } from './recorderTypes';
 

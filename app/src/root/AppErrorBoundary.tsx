@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
-import { colors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
 import { GradientButton } from '@/components/GradientButton';
 import { PageBackdrop } from '@/components/PageBackdrop';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { log } from '@/utils/logger';
 

@@ -1,5 +1,5 @@
-import { SPUtil } from '@/utils/SPUtil';
 import { log } from '@/utils/logger';
+import { SPUtil } from '@/utils/SPUtil';
 import type { FirstScreen } from './RootNavigator';
 
 /**

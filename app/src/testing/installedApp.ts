@@ -1,5 +1,5 @@
-import { freshPreferences } from './prefs';
 import { SPUtil } from '@/utils/SPUtil';
+import { freshPreferences } from './prefs';
 
 /**
  * A fresh install whose launch counters are set, so the event bridge sends

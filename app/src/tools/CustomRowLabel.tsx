@@ -1,7 +1,7 @@
 import { Image, type ImageSource } from 'expo-image';
 import { Pressable } from 'react-native';
-import { dp } from '@/theme/scale';
 import { AppText } from '@/components/AppText';
+import { dp } from '@/theme/scale';
 import { rowStyles } from './rowStyles';
 
 type Props = { title: string; icon: ImageSource | number; onTap: () => void };

@@ -63,6 +63,6 @@ export async function completeTasksData(
       item_number: reward.number,
     });
   }
-  find(HomeController).getUserInfo();
+  void find(HomeController).getUserInfo();
   return String(score);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { loadingIndicator, okToast, overlay } from './toast';
 import { ModalToastLayer, ToastOverlay } from '@/components/ToastOverlay';
+import { loadingIndicator, okToast, overlay } from './toast';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -11,8 +11,8 @@ import { catalogueRoutes } from './catalogueRoutes.js';
 import { chatContext } from './context.js';
 import { conversationRoutes } from './conversationRoutes.js';
 import { registerChatDocs } from './docs.js';
-import { taskRoutes } from './taskRoutes.js';
 import { speechRoutes } from './speech/speechRoutes.js';
+import { taskRoutes } from './taskRoutes.js';
 import { uploadRoutes } from './uploadRoutes.js';
 
 /**

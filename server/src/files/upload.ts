@@ -3,8 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { ConcurrencyGate } from '../jobs/concurrencyGate.js';
-import { diskStorage, writeStoredFile, type FileStorage } from './storage.js';
 import { declaresTooManyPixels, maxPicturePixels, pictureTooLargeMessage } from './pictureLimits.js';
+import { diskStorage, writeStoredFile, type FileStorage } from './storage.js';
 import { audioTypes, imageTypes, sniffUpload } from './uploadSniff.js';
 import { readWav, WavFormatError, writeWav } from './wavFile.js';
 

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Modal, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
+import { ModalToastLayer } from '@/components/ToastOverlay';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
-import { ModalToastLayer } from '@/components/ToastOverlay';
 import { AILoading } from './aiLoading';
 
 /** The blocking overlay while an avatar uploads or is drawn; only the system back closes it early. */

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HomeController } from '@/pages/home/controller/HomeController';
 import { AppText } from '@/components/AppText';
-import { colors } from '@/theme/colors';
 import { DimmedModal } from '@/components/DimmedModal';
-import { font } from '@/theme/fonts';
 import { GradientButton } from '@/components/GradientButton';
+import { HomeController } from '@/pages/home/controller/HomeController';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
 import { columnWidth, dp } from '@/theme/scale';
 import { find } from '@/utils/registry';
 import type { GenerationRequest } from './avatarGeneration';
@@ -16,7 +16,6 @@ import { AvatarGenerationSheetState, readStyles } from './AvatarGenerationSheetS
 import { limits } from './creationRecord';
 import { StyleGrid } from './StyleGrid';
 import { TextView } from './widgets/TextView';
-
 const styleCatalogue: unknown = require('../../../assets/config/head_style.json');
 
 type Props = { onClose: () => void; onGenerate: (request: GenerationRequest) => void };

@@ -4,9 +4,9 @@ import { StyleModel } from '@/models/StyleModel';
 import { imageApi } from '@/network/endpoints';
 import { log } from '@/utils/logger';
 import { okToast } from '@/utils/toast';
-import { limitText } from './widgets/textLimit';
 import type { GenerationRequest } from './avatarGeneration';
 import { limits } from './creationRecord';
+import { limitText } from './widgets/textLimit';
 
 export type DescriptionSource = { readonly headDescList: readonly HeadScripModel[] };
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { CategoryModel } from '@/models/CategoryModel';
 import { AppText } from '@/components/AppText';
+import type { CategoryModel } from '@/models/CategoryModel';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 

@@ -3,8 +3,8 @@ import type { CategoryModel } from '@/models/CategoryModel';
 import { GenderType } from '@/models/enums';
 import { methodManager } from '@/utils/MethodManager';
 import { okToast } from '@/utils/toast';
-import { limitText } from './widgets/textLimit';
 import { createRecord, limits, type CreationRecord } from './creationRecord';
+import { limitText } from './widgets/textLimit';
 
 /** Where step 1 reads the categories a character can be created in. */
 export type CategorySource = { readonly createCategories: readonly CategoryModel[] };

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import type { RootStackParamList } from '@/navigation/routes';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { MineController } from '@/pages/mine/controller/MineController';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { DialogButton } from '@/dialogs/DialogButton';
 import { DialogFrame } from '@/dialogs/DialogFrame';
 import { dialogText } from '@/dialogs/dialogText';
-import { AppText } from '@/components/AppText';
 import { dp } from '@/theme/scale';
 
 const title = 'You need to grant album permissions';

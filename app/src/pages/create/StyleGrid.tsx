@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { StyleModel } from '@/models/StyleModel';
 import { AppText } from '@/components/AppText';
+import type { StyleModel } from '@/models/StyleModel';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { sampleUrl } from './AvatarGenerationSheetState';

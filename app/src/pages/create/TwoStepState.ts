@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { okToast } from '@/utils/toast';
-import { limitText } from './widgets/textLimit';
 import { addPersona, limits, personaFields, type CreationRecord } from './creationRecord';
+import { limitText } from './widgets/textLimit';
 
 /** Step 2 of the wizard: model, persona fields and greeting, written into step 1's record. */
 export class TwoStepState {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { VoiceModel } from '@/models/VoiceModel';
 import { AppText } from '@/components/AppText';
+import type { VoiceModel } from '@/models/VoiceModel';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { radioImages } from './RadioChoice';

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
+import { GradientButton } from '@/components/GradientButton';
+import { PageBackdrop } from '@/components/PageBackdrop';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { GradientButton } from '@/components/GradientButton';
 import { dp } from '@/theme/scale';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 type Props = {
   /** "Step 1/4" … "Step 4/4". */

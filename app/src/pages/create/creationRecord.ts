@@ -1,5 +1,5 @@
-import type { Json, JsonObject } from '@/models/jsonFields';
 import { GenderType } from '@/models/enums';
+import type { Json, JsonObject } from '@/models/jsonFields';
 import type { VoiceModel } from '@/models/VoiceModel';
 
 /**

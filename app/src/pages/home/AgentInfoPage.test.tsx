@@ -7,9 +7,9 @@ import type { HomeController } from '@/pages/home/controller/HomeController';
 import { sentEvents } from '@/testing/channelRecorder';
 import { renderScreen } from '@/testing/renderScreen';
 import { startWithCatalogue } from '@/testing/serverHarness';
-import { sharedServer } from '@/testing/testServer';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { startServerStub } from '@/testing/serverStub';
+import { sharedServer } from '@/testing/testServer';
 import { AgentInfoPage } from './AgentInfoPage';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -8,8 +8,8 @@ import type { HomeController } from '@/pages/home/controller/HomeController';
 import { sentEvents } from '@/testing/channelRecorder';
 import { renderScreen } from '@/testing/renderScreen';
 import { startWithCatalogue } from '@/testing/serverHarness';
-import { sharedServer } from '@/testing/testServer';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { sharedServer } from '@/testing/testServer';
 import { SPUtil } from '@/utils/SPUtil';
 import { HomePage } from './HomePage';
 

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PageBackdrop } from '@/components/PageBackdrop';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { find } from '@/utils/registry';
 import { DiscoverGrid } from './discover/DiscoverGrid';
 import { DiscoverState } from './discover/DiscoverState';
 import { HomeNavBar } from './discover/HomeNavBar';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** The Discover tab: logo and balance, then the banner, categories and character grid. */
 export const HomePage = observer(function HomePage() {

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { navigation } from '@/navigation/navigationHandle';
 import { privacyPolicyUrl, termsOfUseUrl } from '@/pages/mine/legalPages';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
+import { GradientButton } from '@/components/GradientButton';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { GradientButton } from '@/components/GradientButton';
 import { dp } from '@/theme/scale';
 
 export const nsfwSheetTitle = 'Enable NSFW(18+) Content';

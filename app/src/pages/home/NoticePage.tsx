@@ -2,14 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
+import { GradientButton } from '@/components/GradientButton';
+import { PageBackdrop } from '@/components/PageBackdrop';
+import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { GradientButton } from '@/components/GradientButton';
 import { dp } from '@/theme/scale';
 import { LegalLine } from './LegalLine';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 const notes = [
   {

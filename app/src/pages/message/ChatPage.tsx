@@ -13,11 +13,11 @@ import { Global } from '@/utils/Global';
 import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
 import { find } from '@/utils/registry';
-import { ChatAgentLoader } from './ChatAgentLoader';
 import { ChatBackdrop } from './chat/ChatBackdrop';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { ChatMessageList } from './chat/ChatMessageList';
 import { ChatNavigationBar } from './chat/ChatNavigationBar';
+import { ChatAgentLoader } from './ChatAgentLoader';
 import { ChatPageState } from './ChatPageState';
 import { showPopupView } from './sheets/CopySheet';
 import { showReportPopupView } from './sheets/ReportSheet';
@@ -51,7 +51,7 @@ const ChatScreen = observer(function ChatScreen({ agent: opened, navigation }: S
     return () => state.close();
   }, [state]);
 
-  if (!state.isSessionOk) return <NoNetworkPage onRefresh={state.loadData} />;
+  if (!state.isSessionOk) return <NoNetworkPage onRefresh={() => void state.loadData()} />;
 
   const { agent } = state;
   const actions = {

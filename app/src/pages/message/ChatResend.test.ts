@@ -3,12 +3,12 @@ import type { AgentModel } from '@/models/AgentModel';
 import { transport } from '@/network/transport';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { getDeviceId } from '@/platform/deviceId';
+import { catalogueOf, openChat, sendAndWait } from '@/testing/chatTestSupport';
 import { freshInstall, startApp } from '@/testing/serverHarness';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { sharedServer } from '@/testing/testServer';
 import { chatRequests } from './chatRequests';
-import { catalogueOf, openChat, sendAndWait } from '@/testing/chatTestSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));

@@ -4,16 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { RecordType } from '@/models/enums';
 import type { HomeController } from '@/pages/home/controller/HomeController';
+import { getDeviceId } from '@/platform/deviceId';
 import type { PlaybackEvents } from '@/platform/player';
 import type { MicrophoneStatus } from '@/platform/recorder';
-import { getDeviceId } from '@/platform/deviceId';
+import { catalogueOf, openChat, sendAndWait, until } from '@/testing/chatTestSupport';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { sharedServer } from '@/testing/testServer';
 import { overlay } from '@/utils/toast';
 import type { ChatPageState } from './ChatPageState';
-import { catalogueOf, openChat, sendAndWait, until } from '@/testing/chatTestSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config/settings', () => ({ settings: {} }));
@@ -40,7 +40,7 @@ jest.mock('@/platform/player', () => ({
   openPlayer: () => ({
     play: (url: string, events: PlaybackEvents) => {
       mockDevice.played.push({ url, events });
-      Promise.resolve().then(() => events.onStarted());
+      queueMicrotask(() => events.onStarted());
     },
     stop: async () => void (mockDevice.stops += 1),
     close: () => undefined,

@@ -123,7 +123,7 @@ export class ChatVoiceState {
     }
     this.isRecording = true;
     runInAction(() => (this.recordPath = path));
-    this.limitTimer = setTimeout(() => this.finishRecording(), maxRecordMillis);
+    this.limitTimer = setTimeout(() => void this.finishRecording(), maxRecordMillis);
   }
 
   private async openSettings(): Promise<void> {

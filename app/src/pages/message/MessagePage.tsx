@@ -3,18 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText } from '@/components/AppText';
+import { PageBackdrop } from '@/components/PageBackdrop';
 import { showCustomDialog } from '@/dialogs/CustomDialog';
 import { LoadStateLayout } from '@/network/LoadStateLayout';
 import { HomeController } from '@/pages/home/controller/HomeController';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { find } from '@/utils/registry';
-import { ChatListRow } from './ChatListRow';
 import { chatColors } from './chatColors';
+import { ChatListRow } from './ChatListRow';
 import { MessagePageState } from './MessagePageState';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** The Chats tab: the characters the user has talked with, newest chat first as the service orders them. */
 export const MessagePage = observer(function MessagePage() {

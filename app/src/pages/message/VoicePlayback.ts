@@ -61,7 +61,7 @@ export class VoicePlayback {
     this.cancelTimer();
     let answered = false;
     this.voiceTimer = setInterval(() => {
-      chatRequests
+      void chatRequests
         .voiceCallBack(token)
         .catch((err: unknown) => log('语音轮询失败', err))
         .then((answer) => {

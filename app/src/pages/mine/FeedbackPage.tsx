@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TextView } from '@/pages/create/widgets/TextView';
 import { AppText } from '@/components/AppText';
+import { GradientButton } from '@/components/GradientButton';
+import { PageBackdrop } from '@/components/PageBackdrop';
+import { TextView } from '@/pages/create/widgets/TextView';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
-import { GradientButton } from '@/components/GradientButton';
 import { dp } from '@/theme/scale';
 import { FeedbackState, feedbackCategories, feedbackMaxLength } from './feedback/FeedbackState';
 import { PageTopBar } from './widgets/PageTopBar';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** Feedback to the makers: a category and a text, sent to the event service. */
 export const FeedbackPage = observer(function FeedbackPage() {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PageBackdrop } from '@/components/PageBackdrop';
 import { EmptyView } from '@/network/EmptyView';
 import { NoNetWorkWidget } from '@/network/NoNetWorkWidget';
 import { dp } from '@/theme/scale';
@@ -10,7 +11,6 @@ import { find } from '@/utils/registry';
 import { MineController } from './controller/MineController';
 import { BotCard } from './widgets/BotCard';
 import { PageTopBar } from './widgets/PageTopBar';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** "My AI Bot": every character the user created, each with a delete button. */
 export const MineBotPage = observer(function MineBotPage() {

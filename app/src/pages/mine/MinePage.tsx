@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { PageBackdrop } from '@/components/PageBackdrop';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { RefreshFrame } from '@/pages/home/discover/RefreshFrame';
 import { dp } from '@/theme/scale';
@@ -9,7 +10,6 @@ import { refreshMinePage } from './mineActions';
 import { MineHeader } from './widgets/MineHeader';
 import { MyCharacterSection } from './widgets/MyCharacterSection';
 import { SettingsCard } from './widgets/SettingsCard';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 /** The Me tab: the user, their balance and characters, and the settings. */
 export const MinePage = observer(function MinePage() {

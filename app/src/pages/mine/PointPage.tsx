@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText, AppTextInput } from '@/components/AppText';
+import { PageBackdrop } from '@/components/PageBackdrop';
 import { NoNetworkPage } from '@/network/NoNetworkPage';
 import { HomeController } from '@/pages/home/controller/HomeController';
-import { AppText, AppTextInput } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
@@ -14,7 +15,6 @@ import { PointPageState } from './point/PointPageState';
 import { PageTopBar } from './widgets/PageTopBar';
 import { RollingCounter } from './widgets/RollingCounter';
 import { TaskRow } from './widgets/TaskRow';
-import { PageBackdrop } from '@/components/PageBackdrop';
 
 const invitationCodeLength = 10;
 

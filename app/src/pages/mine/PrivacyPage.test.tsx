@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/navigation/routes';
 import { isConnected } from '@/platform/connectivity';
-import { pointSettingsAt } from '@/testing/serverSettings';
 import { renderScreen } from '@/testing/renderScreen';
+import { pointSettingsAt } from '@/testing/serverSettings';
 import { PrivacyPage } from './PrivacyPage';
 
 jest.mock('@/platform/connectivity', () => ({ isConnected: jest.fn(), subscribeConnectivity: jest.fn() }));

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, testSettings } from '../../settings.js';
-import { createReplyService, ReplyEngineError } from './index.js';
 import type { ReplyCharacter } from './types.js';
+import { createReplyService, ReplyEngineError } from './index.js';
 
 /** What the server needs besides the reply itself: the database work and the way back. */
 const answerMarginMs = 5_000;

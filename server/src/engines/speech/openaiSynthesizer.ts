@@ -3,8 +3,8 @@ import path from 'node:path';
 import { postOpenAi, type OpenAiEndpoint } from './openaiEndpoint.js';
 import { convertWithSox } from './soxConvert.js';
 import { withTempDir } from './tempDir.js';
-import { readWavFormat } from './wav.js';
 import { SpeechFailedError, type SpeechSynthesizer, type VoiceParams } from './types.js';
+import { readWavFormat } from './wav.js';
 
 const apiVoices = new Set([
   'alloy',

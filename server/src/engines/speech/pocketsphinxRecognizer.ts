@@ -4,8 +4,8 @@ import path from 'node:path';
 import { ProgramFailedError, ProgramMissingError, runProcess } from './runProcess.js';
 import { convertWithSox } from './soxConvert.js';
 import { withTempDir } from './tempDir.js';
-import { isRecognizerWav, readWavFormat } from './wav.js';
 import { SpeechFailedError, SpeechUnavailableError, type SpeechRecognizer } from './types.js';
+import { isRecognizerWav, readWavFormat } from './wav.js';
 
 const headerBytes = 4096;
 

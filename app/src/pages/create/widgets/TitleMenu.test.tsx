@@ -19,8 +19,9 @@ jest.mock('@/pages/home/controller/HomeController', () => {
 
 const category = (name: string) => Object.assign(new CategoryModel(), { cateNameLang: name });
 const chip = (name: string) => screen.getByRole('tab', { name });
-const setCategories = (home: HomeController, list: CategoryModel[]) =>
+const setCategories = (home: HomeController, list: CategoryModel[]) => {
   act(() => runInAction(() => (home.categories = list)));
+};
 
 describe('TitleMenu', () => {
   let home: HomeController;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type LayoutRectangle } from 'react-native';
-import { HomeController } from '@/pages/home/controller/HomeController';
 import { AppText } from '@/components/AppText';
+import { HomeController } from '@/pages/home/controller/HomeController';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { find } from '@/utils/registry';
-import { animateScroll } from './scrollAnimation';
 import { centredOffset } from './centredOffset';
+import { animateScroll } from './scrollAnimation';
 
 const centringMillis = 200;
 

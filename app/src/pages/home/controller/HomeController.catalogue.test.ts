@@ -1,12 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
+import { navigation } from '@/navigation/navigationHandle';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { readEnvelope } from '@/network/response';
-import { navigation } from '@/navigation/navigationHandle';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { sharedServer } from '@/testing/testServer';
 import { loadingIndicator, overlay } from '@/utils/toast';
 import { discoverPageSize } from './catalogue';
 import type { HomeController } from './HomeController';

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
+import { transport } from '@/network/transport';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { isConnected, subscribeConnectivity } from '@/platform/connectivity';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { transport } from '@/network/transport';
-import { startServerStub, type StubReply, type StubRequest } from '@/testing/serverStub';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { startServerStub, type StubReply, type StubRequest } from '@/testing/serverStub';
 import { find } from '@/utils/registry';
 import { SPUtil } from '@/utils/SPUtil';
 import type { HomeController } from './HomeController';

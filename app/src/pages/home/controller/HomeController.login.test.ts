@@ -2,9 +2,9 @@ import { waitFor } from '@testing-library/react-native';
 import { getDeviceId } from '@/platform/deviceId';
 import { sentEvents } from '@/testing/channelRecorder';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { sharedServer } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { sharedServer } from '@/testing/testServer';
 import { clock } from '@/utils/clock';
 import { SPUtil } from '@/utils/SPUtil';
 

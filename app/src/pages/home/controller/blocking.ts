@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
+import { navigation, navigationRef } from '@/navigation/navigationHandle';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
-import { navigation, navigationRef } from '@/navigation/navigationHandle';
 import { refusalText } from '@/network/refusalText';
 import { noNetworkCode, readEnvelope } from '@/network/response';
 import { unreachableText } from '@/network/unreachable';

@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { startAppTestServer } from '@/testing/testServer';
-import type { TestServer } from '../../../../../server/src/testing/serverProcess.cjs';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { startAppTestServer } from '@/testing/testServer';
 import { SPUtil } from '@/utils/SPUtil';
+import type { TestServer } from '../../../../../server/src/testing/serverProcess.cjs';
 import { HomeController } from './HomeController';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -1,19 +1,18 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AgentModel } from '@/models/AgentModel';
 import { AppText } from '@/components/AppText';
+import type { AgentModel } from '@/models/AgentModel';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { isAdult } from './cardTap';
 import { chatCountText } from './chatCount';
 import type { DiscoverState } from './DiscoverState';
-
-const placeholderPicture = require('../../../../assets/images/placeholder_img.png');
-const failedPicture = require('../../../../assets/images/load_fail_placeholder.png');
-const adultTag = require('../../../../assets/images/tag_NSFW.png');
 const talkIcon = require('../../../../assets/images/hp_icon_talk.png');
+const failedPicture = require('../../../../assets/images/load_fail_placeholder.png');
+const placeholderPicture = require('../../../../assets/images/placeholder_img.png');
+const adultTag = require('../../../../assets/images/tag_NSFW.png');
 
 /** Gaussian blur over adult pictures while adult content is off. */
 const adultBlurRadius = 5;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '@/theme/colors';
 import { DimmedModal } from '@/components/DimmedModal';
-import { columnWidthFor, dp } from '@/theme/scale';
 import { useRiseFromBottom } from '@/components/useRiseFromBottom';
+import { colors } from '@/theme/colors';
+import { columnWidthFor, dp } from '@/theme/scale';
 
 type Props = {
   /** What a screen reader announces for the sheet. */

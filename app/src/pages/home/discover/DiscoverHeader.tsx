@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { navigation } from '@/navigation/navigationHandle';
-import type { HomeController } from '@/pages/home/controller/HomeController';
-import { TitleMenu } from '@/pages/create/widgets/TitleMenu';
 import { EmptyView } from '@/network/EmptyView';
 import { NoNetWorkWidget } from '@/network/NoNetWorkWidget';
-import { AppText } from '@/components/AppText';
+import { TitleMenu } from '@/pages/create/widgets/TitleMenu';
+import type { HomeController } from '@/pages/home/controller/HomeController';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

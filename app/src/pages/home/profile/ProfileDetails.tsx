@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import type { AgentInfoModel } from '@/models/AgentInfoModel';
 import { AppText } from '@/components/AppText';
+import type { AgentInfoModel } from '@/models/AgentInfoModel';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

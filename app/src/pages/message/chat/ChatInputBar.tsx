@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { RecordType } from '@/models/enums';
 import { AppText, AppTextInput } from '@/components/AppText';
+import { RecordType } from '@/models/enums';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
@@ -24,7 +24,7 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
         accessibilityLabel="Hold to talk"
         delayLongPress={300}
         onLongPress={voice.startRecord}
-        onPressOut={voice.stopRecorder}
+        onPressOut={() => void voice.stopRecorder()}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Image
@@ -74,7 +74,7 @@ const MiddleArea = observer(function MiddleArea({ state }: { state: ChatPageStat
         accessibilityLabel={voice.isConverting ? 'Converting...' : 'Convert To Text'}
         accessibilityState={{ disabled: voice.isConverting, busy: voice.isConverting }}
         disabled={voice.isConverting}
-        onPress={voice.convert}
+        onPress={() => void voice.convert()}
         style={({ pressed }) => [styles.convert, pressed && styles.pressed]}
       >
         {voice.isConverting ? <ActivityIndicator size="small" color={colors.white} /> : null}

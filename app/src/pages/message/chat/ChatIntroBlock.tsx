@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MessageModel } from '@/models/MessageModel';
 import { AppText } from '@/components/AppText';
+import { MessageModel } from '@/models/MessageModel';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { showDialog } from '@/dialogs/dialogStack';
 import { useBrowserBack } from '@/platform/browserBack';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -5,8 +5,8 @@ import type { MessageModel } from '@/models/MessageModel';
 import { colors } from '@/theme/colors';
 import { dp } from '@/theme/scale';
 import { formSpan } from '@/utils/formSpan';
-import { userMsgType } from '../chatEntries';
 import { chatColors } from '../chatColors';
+import { userMsgType } from '../chatEntries';
 import type { ChatPageState } from '../ChatPageState';
 import { MessageContent } from './MessageContent';
 

@@ -26,7 +26,7 @@ export const VoiceRow = observer(function VoiceRow({
           accessibilityLabel="Play voice"
           hitSlop={dp(8)}
           disabled={msgId === undefined}
-          onPress={() => msgId !== undefined && playback.playVoice(msgId)}
+          onPress={() => msgId !== undefined && void playback.playVoice(msgId)}
         >
           <Image
             source={require('../../../../assets/images/icon_voice.png')}

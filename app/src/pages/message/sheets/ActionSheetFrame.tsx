@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DimmedModal } from '@/components/DimmedModal';
-import { columnWidthFor, dp } from '@/theme/scale';
 import { useRiseFromBottom } from '@/components/useRiseFromBottom';
+import { columnWidthFor, dp } from '@/theme/scale';
 
 type Props = {
   /** What a screen reader announces for the sheet. */

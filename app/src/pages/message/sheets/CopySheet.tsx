@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { showDialog } from '@/dialogs/dialogStack';
 import { AppText } from '@/components/AppText';
+import { showDialog } from '@/dialogs/dialogStack';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { int } from '@/models/jsonFields';
 import { AgentModel } from '@/models/AgentModel';
+import { int } from '@/models/jsonFields';
 import { readList } from '@/models/record';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';

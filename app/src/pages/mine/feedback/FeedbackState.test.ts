@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import { sharedServer, testOperatorKey } from '@/testing/testServer';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { startServerStub } from '@/testing/serverStub';
+import { sharedServer, testOperatorKey } from '@/testing/testServer';
 import { overlay } from '@/utils/toast';
 import { FeedbackState } from './FeedbackState';
 

@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
-
-const placeholderPicture = require('../../../../assets/images/placeholder_img.png');
 const failedPicture = require('../../../../assets/images/load_fail_placeholder.png');
+const placeholderPicture = require('../../../../assets/images/placeholder_img.png');
 
 type Props = { uri: string | undefined; label: string; style: StyleProp<ImageStyle> };
 

@@ -1,8 +1,8 @@
 import { Image, ImageBackground } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { showCustomDialog } from '@/dialogs/CustomDialog';
 import type { AgentModel } from '@/models/AgentModel';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

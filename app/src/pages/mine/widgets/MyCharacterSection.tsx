@@ -1,9 +1,9 @@
 import { Image, ImageBackground } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import type { AgentModel } from '@/models/AgentModel';
 import { navigation } from '@/navigation/navigationHandle';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { navigation } from '@/navigation/navigationHandle';
 import { AppText } from '@/components/AppText';
+import { navigation } from '@/navigation/navigationHandle';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/AppText';
 import { navigation } from '@/navigation/navigationHandle';
 import type { HomeController } from '@/pages/home/controller/HomeController';
-import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';

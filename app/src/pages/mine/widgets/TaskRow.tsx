@@ -1,8 +1,8 @@
 import { Image, ImageBackground } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { TaskModel } from '@/models/TaskModel';
 import { AppText } from '@/components/AppText';
+import type { TaskModel } from '@/models/TaskModel';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
