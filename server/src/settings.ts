@@ -41,6 +41,7 @@ const settingsFields = z.object({
   OPENAI_BASE_URL: z.string().url().optional(),
   OPENAI_API_KEY: z.string().optional(),
   OPENAI_MODEL: z.string().default('gpt-4o-mini'),
+  MEMORY_EXTRACTION_EVERY: z.coerce.number().int().min(1).max(100).default(4),
   CHAT_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(1200),
   CHAT_LOGIN_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(300),
   TOKEN_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(90),
@@ -113,6 +114,8 @@ export type Settings = {
   openaiBaseUrl?: string;
   openaiApiKey?: string;
   openaiModel: string;
+  /** User messages between two memory extraction requests to the OpenAI-compatible model. */
+  memoryExtractionEvery: number;
   /** Chat requests allowed per account (or per address without a token) and minute; then HTTP 429. */
   chatRateLimitPerMinute: number;
   /** Chat logins allowed per address and minute. */
@@ -205,6 +208,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openaiBaseUrl: s.OPENAI_BASE_URL?.replace(/\/+$/, ''),
     openaiApiKey: s.OPENAI_API_KEY,
     openaiModel: s.OPENAI_MODEL,
+    memoryExtractionEvery: s.MEMORY_EXTRACTION_EVERY,
     chatRateLimitPerMinute: s.CHAT_RATE_LIMIT_PER_MINUTE,
     chatLoginRateLimitPerMinute: s.CHAT_LOGIN_RATE_LIMIT_PER_MINUTE,
     tokenIdleDays: s.TOKEN_IDLE_DAYS,
