@@ -83,7 +83,8 @@ export function RefreshFrame({ refreshing, onRefresh, children }: RefreshFramePr
   const { pull } = gesture;
 
   useEffect(() => {
-    if (!gesture.active) return gesture.settle(refreshing ? restingOffset : 0);
+    // A finger still on the list keeps it where it is; otherwise it glides to rest.
+    return gesture.active ? undefined : gesture.settle(refreshing ? restingOffset : 0);
   }, [refreshing, gesture]);
 
   const onTouchStart = (event: GestureResponderEvent) => gesture.begin(touchY(event), refreshing);
