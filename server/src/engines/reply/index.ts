@@ -7,6 +7,7 @@ import { seededRandom } from './embedded/random.js';
 import { streamedInWords } from './embedded/wordStream.js';
 import { openAiEngine } from './openaiEngine.js';
 import { streamReply, type StreamedReply, type StreamOptions } from './replyStream.js';
+import { timedEngine } from './timedEngine.js';
 import { ReplyEngineError, type ReplyEngine, type ReplyRequest } from './types.js';
 
 export * from './types.js';
@@ -51,7 +52,7 @@ function declineReply(request: ReplyRequest): string {
 /** Engine, delay, timeout and the content classifier, as the chat routes use them. */
 export function createReplyService(
   settings: Settings,
-  engine: ReplyEngine = createReplyEngine(settings),
+  engine: ReplyEngine = timedEngine(createReplyEngine(settings)),
 ): ReplyService {
   return {
     engine,
