@@ -9,6 +9,7 @@ import { blockStore } from './blockStore.js';
 import type { ChatContext } from './context.js';
 import { conversationStore, type MessageRow, type SessionRow } from './conversationStore.js';
 import { idInput, queryInt } from './inputs.js';
+import { memoryLearner } from './memory/memoryLearner.js';
 import { isoTime } from './present.js';
 import { messageRecord, type MessageRecord } from './records.js';
 import { authorizeSend, PersonaCache } from './sendContext.js';
@@ -61,6 +62,7 @@ export const conversationRoutes =
     const sessions = conversationStore(context.db);
     const blocks = blockStore(context.db);
     const personas = new PersonaCache();
+    const memory = memoryLearner(context.db, context.settings);
 
     app.post(
       '/api/Chatmessage/getSessionId',
@@ -188,6 +190,7 @@ export const conversationRoutes =
             history,
             message: msg_content,
             seed: `${sessionId}:${session.msgCount + 1}`,
+            memories: await memory.recall(sessionId),
           });
         } catch (err) {
           if (!(err instanceof ReplyEngineError)) throw err;
@@ -209,6 +212,10 @@ export const conversationRoutes =
           if (!first) throw new BusinessError(Refusal.notFound, 'session_id no longer exists');
           return ok(replayedAnswer(first, agent_id, msg_content));
         }
+        memory.learnFrom(
+          { userId: caller.id, agentId: agent.id, sessionId, message: msg_content, replyId: stored.replyId },
+          request.log,
+        );
         return ok({
           agent_msg_id: String(stored.replyId),
           session_id: sessionId,

@@ -72,6 +72,9 @@ export function memoryLearner(db: Database, settings: Settings) {
   }
 
   return {
+    /** What the character remembers of the conversation, newest first, for its next reply. */
+    recall: (sessionId: string) => memories.textsFor(sessionId),
+
     /** Starts learning from a stored exchange and returns at once. */
     learnFrom(send: StoredSend, log: FastifyBaseLogger): void {
       learn(send).catch((err: unknown) => {
