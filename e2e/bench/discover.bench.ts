@@ -1,24 +1,38 @@
 /**
  * Discover page figures in Chromium at 390 × 844 against a server holding a category of
- * 1,000 characters: the time from opening the app (returning user) to the first row of
- * cards drawn, and a scroll of that category to its end (time per next page, longest
- * frame, most cards built at once). Run with `npm run bench -w e2e`; needs the web build.
+ * 1,000 characters. Every timed load is a returning user's in a fresh browser context (cold
+ * HTTP cache), on loopback and on a 9 Mbit/s, 60 ms link, interleaved with loads of a small
+ * static page of the same server as the baseline; medians of the runs. Then the start-up
+ * bundle's size by package, and a scroll of the big category to its end (time per next
+ * page, longest frame, most cards built at once).
+ *
+ * Run with `npm run bench -w e2e`. `BENCH_URL` measures a server already running instead
+ * (seed it with server/bench/seed-many-characters.ts for the scroll); `E2E_WEB_DIR` names
+ * the export to serve and size.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../support/chromium.js';
 import { startServer } from '../support/server.js';
+import { bundleReport } from './bundleSize.js';
+import {
+  coldPage,
+  slowLink,
+  timeToBaselineLoad,
+  timeToFirstCards,
+  viewport,
+  type LoadFigures,
+  type StorageState,
+} from './coldLoad.js';
+import { kb, median, ms } from './stats.js';
+import { benchWebDir } from './webBuild.js';
 
 const characters = 1000;
-const runs = 5;
-const viewport = { width: 390, height: 844 };
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const serverDir = path.resolve(import.meta.dirname, '..', '..', 'server');
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function seedCrowd(dataDir: string): void {
   execFileSync(
@@ -34,26 +48,44 @@ function seedCrowd(dataDir: string): void {
   );
 }
 
-/** Milliseconds from navigation start until two card pictures of the first row have been drawn. */
-async function timeToFirstRow(page: Page): Promise<number> {
-  await page.goto('/');
-  const handle = await page.waitForFunction(
-    () => {
-      const drawn = [...document.querySelectorAll('button img[alt*="icture of "]')].filter(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      );
-      return drawn.length >= 2 ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/** The stored state of a user who has opened the app once: logged in, first-run pages seen. */
+async function returningUser(browser: Browser, baseURL: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport, baseURL });
+  await context.addInitScript(() => localStorage.setItem('isShowSplash', 'true'));
+  const page = await context.newPage();
+  await timeToFirstCards(page);
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
-/** Milliseconds from navigation start to the load event of a small static page. */
-async function baselinePageLoad(page: Page): Promise<number> {
-  await page.goto('/ui/PrivacyClause.html', { waitUntil: 'load' });
-  return page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration);
+type Case = { name: string; link?: typeof slowLink; goal: number };
+const cases: Case[] = [
+  { name: 'loopback', goal: 500 },
+  { name: '9 Mbit/s, 60 ms', link: slowLink, goal: 1500 },
+];
+
+async function coldRun(browser: Browser, url: string, state: StorageState, link: Case['link']) {
+  const baseline = await coldPage(browser, url, undefined, link);
+  const baseMillis = await timeToBaselineLoad(baseline.page);
+  await baseline.context.close();
+  const app = await coldPage(browser, url, state, link);
+  const figures = await timeToFirstCards(app.page);
+  await app.context.close();
+  return { baseMillis, figures };
+}
+
+function report(name: string, goal: number, baseline: number[], loads: LoadFigures[]): string {
+  const of = (key: keyof LoadFigures) => median(loads.map((load) => load[key]));
+  const first = of('millis');
+  const base = median(baseline);
+  return [
+    `discover, returning user, cold cache, ${name} (median of ${loads.length}):`,
+    `  first two cards drawn: ${ms(first)} (${loads.map((load) => ms(load.millis)).join(', ')}); goal ≤ ${goal} ms`,
+    `  baseline static page: ${ms(base)}; first cards ${(first / base).toFixed(1)}× baseline`,
+    `  requests before the first cards: ${of('requests')} (${of('api')} API, ${of('images')} pictures, ${of('fonts')} fonts, ${of('scripts')} scripts); goal ≤ 30`,
+    `  JavaScript transferred before the first cards: ${kb(of('scriptBytes'))}; goal ≤ 650 KB; all bytes ${kb(of('totalBytes'))}`,
+  ].join('\n');
 }
 
 /**
@@ -76,7 +108,7 @@ const frameProbe = `
 
 type ScrollFigures = { pages: number; pageMillis: number[]; longestFrame: number; mostCards: number };
 
-/** Scrolls the chosen category to its end as a reader would, page after page. */
+/** Scrolls the big category to its end as a reader would, page after page. */
 async function scrollCategoryToEnd(page: Page): Promise<ScrollFigures> {
   const pageMillis: number[] = [];
   let pages = 1;
@@ -105,43 +137,49 @@ async function scrollCategoryToEnd(page: Page): Promise<ScrollFigures> {
   return { pages, pageMillis, ...probe };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-discover-bench-'));
-seedCrowd(dataDir);
-const server = await startServer({ DATA_DIR: dataDir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, baseURL: server.url });
-  await context.addInitScript(() => localStorage.setItem('isShowSplash', 'true'));
-  const page = await context.newPage();
-  // The first visit logs the device in; every timed open after it is a returning user's.
-  await timeToFirstRow(page);
-  const firstRow: number[] = [];
-  const baseline: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    baseline.push(await baselinePageLoad(page));
-    firstRow.push(await timeToFirstRow(page));
-  }
-  const base = median(baseline);
-  const opened = median(firstRow);
-  process.stdout.write(`baseline static page load: ${ms(base)} (median of ${runs})\n`);
-  process.stdout.write(
-    `discover first row of cards, returning user: ${ms(opened)} (median of ${runs}), ${(opened / base).toFixed(1)}× baseline; goal under 1000 ms\n`,
-  );
-
-  await page.getByRole('tab', { name: 'Crowd' }).click();
-  await page.getByRole('button', { name: /\s1$/ }).first().waitFor();
-  const scroll = await scrollCategoryToEnd(page);
-  process.stdout.write(
-    [
+async function scrollReport(browser: Browser, url: string, state: StorageState): Promise<string> {
+  const { context, page } = await coldPage(browser, url, state, undefined);
+  try {
+    await timeToFirstCards(page);
+    await page.getByRole('tab', { name: 'Crowd' }).click();
+    await page.getByRole('button', { name: /\s1$/ }).first().waitFor();
+    const scroll = await scrollCategoryToEnd(page);
+    return [
       `discover scroll of ${characters} characters: ${scroll.pages} pages of 20`,
       `  each next page, request to answer: median ${ms(median(scroll.pageMillis))}, slowest ${ms(Math.max(...scroll.pageMillis))}`,
       `  longest frame while scrolling and appending: ${ms(scroll.longestFrame)}`,
       `  most cards built at once: ${scroll.mostCards} of ${characters}`,
-      '',
-    ].join('\n'),
-  );
+    ].join('\n');
+  } finally {
+    await context.close();
+  }
+}
+
+const webDir = process.env.BENCH_URL ? process.env.E2E_WEB_DIR : benchWebDir();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-discover-bench-'));
+const server = process.env.BENCH_URL
+  ? undefined
+  : (seedCrowd(dataDir), await startServer({ DATA_DIR: dataDir, WEB_DIR: webDir! }));
+const url = process.env.BENCH_URL ?? server!.url;
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const state = await returningUser(browser, url);
+  const baselines = cases.map(() => [] as number[]);
+  const loads = cases.map(() => [] as LoadFigures[]);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, { link }] of cases.entries()) {
+      const { baseMillis, figures } = await coldRun(browser, url, state, link);
+      baselines[index]!.push(baseMillis);
+      loads[index]!.push(figures);
+    }
+  }
+  for (const [index, { name, goal }] of cases.entries()) {
+    process.stdout.write(`${report(name, goal, baselines[index]!, loads[index]!)}\n`);
+  }
+  if (webDir) process.stdout.write(`${bundleReport(webDir)}\n`);
+  process.stdout.write(`${await scrollReport(browser, url, state)}\n\n`);
 } finally {
   await browser.close();
-  await server.stop();
+  await server?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
