@@ -11,6 +11,7 @@ import { catalogueRoutes } from './catalogueRoutes.js';
 import { chatContext } from './context.js';
 import { conversationRoutes } from './conversationRoutes.js';
 import { registerChatDocs } from './docs.js';
+import { memoryRoutes } from './memory/memoryRoutes.js';
 import { speechRoutes } from './speech/speechRoutes.js';
 import { taskRoutes } from './taskRoutes.js';
 import { uploadRoutes } from './uploadRoutes.js';
@@ -49,6 +50,7 @@ export const chatService =
       await guarded.register(agentRoutes(context));
       await guarded.register(conversationRoutes(context));
       await guarded.register(blockRoutes(context));
+      await guarded.register(memoryRoutes(context));
       await guarded.register(taskRoutes(context));
       await guarded.register(uploadRoutes(context));
       await guarded.register(speechRoutes(context));
