@@ -20,11 +20,12 @@ import * as account from './account';
 import { background, guarded } from './background';
 import { blockAgent } from './blocking';
 import * as catalogue from './catalogue';
+import type { HomeState } from './homeState';
 import { getConfig, getSwitchValue } from './remoteConfig';
 import * as templates from './templates';
 
 /** The process-wide shared state: account, network flag, content rating, catalogue and chats. */
-export class HomeController {
+export class HomeController implements HomeState {
   userInfo = new UserInfoModel();
   isNetwork = true;
   switchOn = false;

@@ -11,7 +11,7 @@ import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
 import { SPUtil } from '@/utils/SPUtil';
 import { background } from './background';
-import type { HomeController } from './HomeController';
+import type { HomeState } from './homeState';
 
 async function deviceIdentifier(): Promise<string> {
   const id = await getDeviceId();
@@ -39,7 +39,7 @@ function storedAccount(): UserInfoModel | undefined {
 }
 
 /** The stored login when it may be reused, else a new device login. */
-export async function loadLoginData(home: HomeController): Promise<boolean> {
+export async function loadLoginData(home: HomeState): Promise<boolean> {
   const stored = SPUtil.get('token_status') === true ? storedAccount() : undefined;
   if (!stored) return home.requestLoginData();
   runInAction(() => (home.userInfo = stored));
@@ -49,7 +49,7 @@ export async function loadLoginData(home: HomeController): Promise<boolean> {
 }
 
 /** Logs this device in to the chat service. */
-export async function requestLoginData(home: HomeController): Promise<boolean> {
+export async function requestLoginData(home: HomeState): Promise<boolean> {
   const openid = await deviceIdentifier();
   const answer = readEnvelope(await new HttpManager().post(chatApi('/api/user/appLogin'), { openid }));
   if (answer?.code === noNetworkCode) {
@@ -77,7 +77,7 @@ function reportRegisterReward(user: UserInfoModel): void {
 }
 
 /** Refreshes the account and its diamond balance. */
-export async function getUserInfo(home: HomeController): Promise<void> {
+export async function getUserInfo(home: HomeState): Promise<void> {
   const response = await new HttpManager().post(chatApi('/api/user/getUserinfo'), {});
   log('用详细信息', response?.data);
   const answer = readEnvelope(response);

@@ -7,7 +7,7 @@ import { noNetworkCode, readEnvelope } from '@/network/response';
 import { unreachableText } from '@/network/unreachable';
 import { loadingIndicator, okToast } from '@/utils/toast';
 import { background } from './background';
-import type { HomeController } from './HomeController';
+import type { HomeState } from './homeState';
 
 /** Closes the chat, and the character's profile when the chat was opened from it. */
 function closeCharacterPages(agentId: number): void {
@@ -24,7 +24,7 @@ function closeCharacterPages(agentId: number): void {
  * Blocks a character: the service deletes the chat and leaves the character out of this
  * user's lists from now on; the lists held here drop it at once. On failure the chat stays open.
  */
-export async function blockAgent(home: HomeController, agentId: number): Promise<void> {
+export async function blockAgent(home: HomeState, agentId: number): Promise<void> {
   loadingIndicator.show('loading...');
   const response = await new HttpManager().post(chatApi('/api/Chatagent/blockAgent'), { agent_id: agentId });
   const answer = readEnvelope(response);

@@ -9,7 +9,7 @@ import { noNetworkCode, readEnvelope } from '@/network/response';
 import { loadingIndicator } from '@/utils/toast';
 import { readObject } from './answers';
 import { background } from './background';
-import type { HomeController } from './HomeController';
+import type { HomeState } from './homeState';
 
 export const discoverPageSize = 20;
 
@@ -17,7 +17,7 @@ const readAgents = (data: unknown) =>
   readList(readObject(data, 'data').data, (json) => AgentModel.fromJson(json), 'data.data');
 
 /** Loads the categories; true when they arrived. */
-export async function getMenuData(home: HomeController): Promise<boolean> {
+export async function getMenuData(home: HomeState): Promise<boolean> {
   const answer = readEnvelope(await new HttpManager().post(chatApi('/api/Themecate/getThemeCateList'), {}));
   if (answer?.code !== 200) {
     if (answer?.code === noNetworkCode) home.refreshController.refreshCompleted();
@@ -39,7 +39,7 @@ export async function getMenuData(home: HomeController): Promise<boolean> {
  * makes the answers to every earlier request void, so a slow category answering late
  * never replaces the one chosen after it, nor gets its pages appended to it.
  */
-export async function getAgentList(home: HomeController, isMore: boolean): Promise<void> {
+export async function getAgentList(home: HomeState, isMore: boolean): Promise<void> {
   const refresh = home.refreshController;
   if (!isMore) home.agentListGeneration += 1;
   const generation = home.agentListGeneration;
@@ -86,7 +86,7 @@ export async function getAgentList(home: HomeController, isMore: boolean): Promi
 }
 
 /** The characters the user has chats with. */
-export async function getUserAgentList(home: HomeController): Promise<void> {
+export async function getUserAgentList(home: HomeState): Promise<void> {
   const body = { is_nsfw: 1, page: 1, page_size: 100 };
   const answer = readEnvelope(
     await new HttpManager().post(chatApi('/api/Chatagent/getUserChatAgentList'), body),
@@ -104,7 +104,7 @@ export async function getUserAgentList(home: HomeController): Promise<void> {
 }
 
 /** Deletes the chat with a character; with `isUpdate` also reloads the chats and closes the current page. */
-export async function delChatMsg(home: HomeController, agentId: string, isUpdate: boolean): Promise<void> {
+export async function delChatMsg(home: HomeState, agentId: string, isUpdate: boolean): Promise<void> {
   if (isUpdate) loadingIndicator.show('loading...');
   const response = await new HttpManager().post(chatApi('/api/Chatmessage/delChatSession'), {
     agent_id: agentId,

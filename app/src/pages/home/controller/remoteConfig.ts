@@ -3,7 +3,7 @@ import { configApi, configProjectId } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { readEnvelope } from '@/network/response';
 import { SPUtil } from '@/utils/SPUtil';
-import type { HomeController } from './HomeController';
+import type { HomeState } from './homeState';
 
 const nsfwKey = '200_nsfw_GP';
 const nsfwOff = '0,99,99';
@@ -20,7 +20,7 @@ export function nsfwFromEntries(entries: unknown[], current: boolean): boolean {
 }
 
 /** Reads the remote configuration; anything but a readable answer leaves `nsfwEnabled` as it is. */
-export async function getConfig(home: HomeController): Promise<void> {
+export async function getConfig(home: HomeState): Promise<void> {
   const url = configApi(`/api/vornik/game/config/v1/${encodeURIComponent(configProjectId())}/prefix`);
   const answer = readEnvelope(await new HttpManager().get(url));
   if (answer?.code !== 200 || !Array.isArray(answer.data)) return;
@@ -29,7 +29,7 @@ export async function getConfig(home: HomeController): Promise<void> {
 }
 
 /** The user's adult-content switch; written as off the first time. */
-export function getSwitchValue(home: HomeController): void {
+export function getSwitchValue(home: HomeState): void {
   const stored = SPUtil.get('switchOn');
   if (stored === undefined) SPUtil.setBool('switchOn', false);
   runInAction(() => (home.switchOn = stored ?? false));

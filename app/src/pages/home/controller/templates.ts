@@ -8,10 +8,10 @@ import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { readEnvelope } from '@/network/response';
 import { readObject } from './answers';
-import type { HomeController } from './HomeController';
+import type { HomeState } from './homeState';
 
 /** The daily tasks. */
-export async function getTasksData(home: HomeController): Promise<void> {
+export async function getTasksData(home: HomeState): Promise<void> {
   const answer = readEnvelope(await new HttpManager().post(chatApi('/api/Task/getTasks'), {}));
   if (answer?.code !== 200) return;
   const tasks = readList(answer.data, (json) => TaskModel.fromJson(json), 'data');
@@ -19,7 +19,7 @@ export async function getTasksData(home: HomeController): Promise<void> {
 }
 
 /** The voice templates, after the "none" choice. */
-export async function getVoiceTemplate(home: HomeController): Promise<void> {
+export async function getVoiceTemplate(home: HomeState): Promise<void> {
   const answer = readEnvelope(
     await new HttpManager().get(chatApi('/api/Chatmessage/getVoiceTemplate'), { flag: '2' }),
   );
@@ -29,7 +29,7 @@ export async function getVoiceTemplate(home: HomeController): Promise<void> {
 }
 
 /** The avatar-description templates of the avatar generator. */
-export async function getHeaddescrip(home: HomeController): Promise<void> {
+export async function getHeaddescrip(home: HomeState): Promise<void> {
   const answer = readEnvelope(
     await new HttpManager().get(chatApi('/api/Headdescrip/getHeaddescrip'), { id: 4, status: 2 }),
   );
@@ -39,7 +39,7 @@ export async function getHeaddescrip(home: HomeController): Promise<void> {
 }
 
 /** The character-description templates. */
-export async function getAgentDesc(home: HomeController): Promise<void> {
+export async function getAgentDesc(home: HomeState): Promise<void> {
   const answer = readEnvelope(await new HttpManager().post(chatApi('/api/Chatagent/getAgentDesc'), {}));
   if (answer?.code !== 200) return;
   const list = readObject(answer.data, 'data').people_desc_list;
