@@ -6,15 +6,7 @@ import type { Database } from '../db/client.js';
 import type { AvatarImageEngine } from '../engines/image/types.js';
 import { startJobLoop, type JobLoop } from '../jobs/jobLoop.js';
 import { findAvatarStyle } from './styles.js';
-import {
-  claimTask,
-  extendLease,
-  failAttempt,
-  finishTask,
-  maxAttempts,
-  releaseTask,
-  type ImageTask,
-} from './taskQueue.js';
+import { imageTaskQueue, type ImageTask } from './taskQueue.js';
 
 export type AvatarWorkerOptions = {
   db: Database;
@@ -41,6 +33,7 @@ export function startAvatarWorker({
   retryDelayMs = 5_000,
 }: AvatarWorkerOptions): JobLoop {
   const workerId = crypto.randomUUID();
+  const queue = imageTaskQueue(db);
 
   async function saveAvatar(taskId: string, png: Buffer): Promise<string> {
     const relative = `avatars/${taskId}.png`;
@@ -54,33 +47,36 @@ export function startAvatarWorker({
 
   async function run(task: ImageTask, signal: AbortSignal): Promise<void> {
     const renewal = setInterval(() => {
-      extendLease(db, task.id, workerId, leaseMs).catch((err: unknown) =>
-        log.warn({ err, taskId: task.id }, 'avatar lease renewal failed'),
-      );
+      queue
+        .extend(task.id, workerId, leaseMs)
+        .catch((err: unknown) => log.warn({ err, taskId: task.id }, 'avatar lease renewal failed'));
     }, leaseMs / 3);
     try {
       const style = findAvatarStyle(task.style);
       if (!style) {
-        await failAttempt(db, { ...task, attempts: maxAttempts }, workerId, `unknown style ${task.style}`, 0);
+        await queue.fail(task.id, task, workerId, `unknown style ${task.style}`, {
+          final: true,
+          retryDelayMs: 0,
+        });
         return;
       }
       const png = await engine.render({ keywords: task.keywords, style, seed: task.id }, signal);
-      await finishTask(db, task.id, workerId, [await saveAvatar(task.id, png)]);
+      await queue.finish(task.id, workerId, { images: [await saveAvatar(task.id, png)] });
     } catch (err) {
       if (signal.aborted) {
-        await releaseTask(db, task.id, workerId);
+        await queue.release(task.id, workerId);
         return;
       }
       log.warn({ err, taskId: task.id, attempt: task.attempts }, 'avatar render failed');
       const failure = err instanceof Error ? err.message : 'render failed';
-      await failAttempt(db, task, workerId, failure, retryDelayMs);
+      await queue.fail(task.id, task, workerId, failure, { retryDelayMs });
     } finally {
       clearInterval(renewal);
     }
   }
 
   return startJobLoop({
-    claim: () => claimTask(db, workerId, leaseMs),
+    claim: () => queue.claim(workerId, leaseMs),
     run,
     concurrency,
     pollMs,

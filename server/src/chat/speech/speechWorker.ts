@@ -6,7 +6,7 @@ import type { Database } from '../../db/client.js';
 import { SpeechUnavailableError, type SpeechSynthesizer } from '../../engines/speech/index.js';
 import { reportUnavailableEngine } from '../../engines/speech/missingPackage.js';
 import { startJobLoop, type JobLoop } from '../../jobs/jobLoop.js';
-import { claimClip, failClip, finishClip, releaseClip, type SpeechClip } from './clipQueue.js';
+import { speechClipQueue, type SpeechClip } from './clipQueue.js';
 import { spokenText } from './spokenText.js';
 import { spokenMessage } from './voiceOf.js';
 
@@ -35,6 +35,7 @@ export function startSpeechWorker({
   retryDelayMs = 2_000,
 }: SpeechWorkerOptions): JobLoop {
   const workerId = crypto.randomUUID();
+  const queue = speechClipQueue(db);
 
   async function saveClip(clip: SpeechClip, wav: Buffer): Promise<string> {
     const month = new Date().toISOString().slice(0, 7);
@@ -50,27 +51,27 @@ export function startSpeechWorker({
     const message = await spokenMessage(db, clip.messageId);
     const text = message ? spokenText(message.content) : '';
     if (!message || text === '') {
-      await failClip(db, clip, workerId, 'nothing to speak', { final: true, retryDelayMs });
+      await queue.fail(clip.messageId, clip, workerId, 'nothing to speak', { final: true, retryDelayMs });
       return;
     }
     try {
       const wav = await synthesizer.synthesize(text, message.voice);
-      await finishClip(db, clip, workerId, await saveClip(clip, wav));
+      await queue.finish(clip.messageId, workerId, { path: await saveClip(clip, wav) });
     } catch (err) {
       if (signal.aborted) {
-        await releaseClip(db, clip, workerId);
+        await queue.release(clip.messageId, workerId);
         return;
       }
       const unavailable = err instanceof SpeechUnavailableError;
       if (unavailable) reportUnavailableEngine(log, err);
       else log.warn({ err, messageId: clip.messageId }, 'speech synthesis failed');
       const failure = err instanceof Error ? err.message : 'speech synthesis failed';
-      await failClip(db, clip, workerId, failure, { final: unavailable, retryDelayMs });
+      await queue.fail(clip.messageId, clip, workerId, failure, { final: unavailable, retryDelayMs });
     }
   }
 
   return startJobLoop({
-    claim: () => claimClip(db, workerId, leaseMs),
+    claim: () => queue.claim(workerId, leaseMs),
     run,
     concurrency,
     pollMs,
