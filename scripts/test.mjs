@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit and integration tests, native configuration and bundles, browser journeys.
+// `npm test`: typecheck, lint, import cycles, unit and integration tests, native configuration and bundles, browser journeys.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -7,6 +7,7 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['import cycles', 'node', ['scripts/check-cycles.mjs']],
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['native projects', 'node', ['app/scripts/check-native.mjs']],
