@@ -29,6 +29,8 @@ export const Refusal = {
   tooEarly: 425,
   /** A device that sent as much as it may today. */
   dailyQuota: 429,
+  /** A streamed reply stopped before it had any text: nothing was kept or charged. */
+  stoppedBeforeText: 499,
   /** An engine that failed; trying again may work. */
   failed: 500,
   /** A feature that is not installed or configured on this server. */
