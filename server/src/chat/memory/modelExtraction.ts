@@ -23,22 +23,18 @@ const instructions = [
   'where "message" is the number of the message the fact comes from.',
 ].join('\n');
 
-const answerSchema = z.object({
-  facts: z
-    .array(
-      z.object({
-        kind: z.enum(factKinds),
-        text: z
-          .string()
-          .trim()
-          .min(6)
-          .max(200)
-          .regex(/^(you|your)\b/i, 'is not in second person'),
-        message: z.number().int().min(1),
-      }),
-    )
-    .max(20),
+/** One fact as the model should give it; others in the same answer still count. */
+const factSchema = z.object({
+  kind: z.enum(factKinds),
+  text: z
+    .string()
+    .trim()
+    .min(6)
+    .max(200)
+    .regex(/^(you|your)\b/i, 'is not in second person'),
+  message: z.number().int().min(1),
 });
+const answerSchema = z.object({ facts: z.array(z.unknown()).max(20) });
 
 /** Kinds of which a user has one at a time: a new one replaces the old whatever its wording. */
 const singleKinds = new Set<string>(['name', 'age', 'job', 'place']);
@@ -98,8 +94,11 @@ export async function modelFacts(options: ModelOptions, messages: NumberedMessag
     answerJson(await readBoundedText(response, abort, extractionAnswerCapBytes)),
   );
   if (!parsed.success) return [];
-  return parsed.data.facts.flatMap(({ kind, text, message }) => {
-    const source = messages[message - 1];
-    return source ? [{ fact: filed(kind, text), messageId: source.id }] : [];
+  return parsed.data.facts.flatMap((item) => {
+    const given = factSchema.safeParse(item);
+    const source = given.success ? messages[given.data.message - 1] : undefined;
+    return given.success && source
+      ? [{ fact: filed(given.data.kind, given.data.text), messageId: source.id }]
+      : [];
   });
 }
