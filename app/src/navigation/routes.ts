@@ -20,4 +20,6 @@ export type RootStackParamList = {
   AgentInfoPage: { agentId: number; hideStartChat: boolean; fromCreation: boolean };
   /** Opened with the character in hand, or by its id alone (from a web address), when it is loaded first. */
   ChatPage: { agent: AgentModel } | { agentId: number };
+  /** The name is shown when known; an address gives only the id. */
+  MemoriesPage: { agentId: number; agentName?: string };
 };

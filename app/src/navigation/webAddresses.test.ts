@@ -17,6 +17,11 @@ describe('web addresses', () => {
     ['the tabs', stack(tabs), '/'],
     ['a chat, by its character id only', stack(tabs, { name: 'ChatPage', params: { agent } }), '/chat/12'],
     [
+      "a chat's memories, without the name",
+      stack(tabs, { name: 'MemoriesPage', params: { agentId: 12, agentName: 'Elena' } }),
+      '/chat/12/memories',
+    ],
+    [
       'a profile opened from a chat',
       stack(tabs, {
         name: 'AgentInfoPage',
@@ -49,6 +54,7 @@ describe('web addresses', () => {
 
   it.each([
     ['/chat/12', [{ name: 'ChatPage', params: { agentId: 12 } }]],
+    ['/chat/12/memories', [{ name: 'MemoriesPage', params: { agentId: 12 } }]],
     [
       '/character/7?hideStartChat=true',
       [{ name: 'AgentInfoPage', params: { agentId: 7, hideStartChat: true, fromCreation: false } }],
@@ -70,12 +76,19 @@ describe('web addresses', () => {
     expect(state?.index).toBe(screens.length);
   });
 
-  it.each(['/', '/chat/0', '/chat/abc', '/character/-3', '/legal/other', '/welcome', '/notice', '/nowhere'])(
-    'opens the tabs alone for %s',
-    (path) => {
-      expect(stateFromPath(path, 'TabPage')).toEqual({ routes: [tabs], index: 0 });
-    },
-  );
+  it.each([
+    '/',
+    '/chat/0',
+    '/chat/abc',
+    '/chat/0/memories',
+    '/character/-3',
+    '/legal/other',
+    '/welcome',
+    '/notice',
+    '/nowhere',
+  ])('opens the tabs alone for %s', (path) => {
+    expect(stateFromPath(path, 'TabPage')).toEqual({ routes: [tabs], index: 0 });
+  });
 
   it('keeps the first-run pages first on a first run, whatever the address', () => {
     expect(stateFromPath('/chat/12', 'WelcomePage')).toBeUndefined();

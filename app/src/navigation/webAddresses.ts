@@ -21,6 +21,7 @@ const screens = {
   TabPage: '',
   AgentInfoPage: 'character/:agentId',
   ChatPage: 'chat/:agentId',
+  MemoriesPage: 'chat/:agentId/memories',
   FirstStepPage: 'create/1',
   TwoStepPage: 'create/2',
   ThreeStepPage: 'create/3',
@@ -58,6 +59,8 @@ function addressOf(route: Route): AddressParams {
       const chat = params as RootStackParamList['ChatPage'];
       return { agentId: String('agent' in chat ? (chat.agent.id ?? 0) : chat.agentId) };
     }
+    case 'MemoriesPage':
+      return { agentId: String((params as RootStackParamList['MemoriesPage']).agentId) };
     case 'PrivacyPage':
       return { page: params.url === privacyPolicyUrl ? 'privacy' : 'terms' };
     default:
@@ -78,7 +81,8 @@ function screenAt(route: Route): Route | undefined {
         params: { agentId, hideStartChat: address.hideStartChat === 'true', fromCreation: false },
       };
     }
-    case 'ChatPage': {
+    case 'ChatPage':
+    case 'MemoriesPage': {
       const agentId = positiveId(address.agentId);
       return agentId === undefined ? undefined : { name: route.name, params: { agentId } };
     }

@@ -20,6 +20,7 @@ const FirstStepPage = lazyScreen(() => import('@/pages/create/FirstStepPage').th
 const TwoStepPage = lazyScreen(() => import('@/pages/create/TwoStepPage').then((m) => m.TwoStepPage));
 const ThreeStepPage = lazyScreen(() => import('@/pages/create/ThreeStepPage').then((m) => m.ThreeStepPage));
 const FourStepPage = lazyScreen(() => import('@/pages/create/FourStepPage').then((m) => m.FourStepPage));
+const MemoriesPage = lazyScreen(() => import('@/pages/memories/MemoriesPage').then((m) => m.MemoriesPage));
 
 /** The screens fetched on first use, most likely first: a tap on a card opens these. */
 const laterScreens = [
@@ -34,6 +35,7 @@ const laterScreens = [
   MineBotPage,
   PointPage,
   FeedbackPage,
+  MemoriesPage,
 ];
 
 /**
@@ -60,6 +62,7 @@ export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
       <Stack.Screen name="FeedbackPage" component={FeedbackPage} />
       <Stack.Screen name="AgentInfoPage" component={AgentInfoPage} />
       <Stack.Screen name="ChatPage" component={ChatPage} />
+      <Stack.Screen name="MemoriesPage" component={MemoriesPage} />
       <Stack.Screen
         name="FirstStepPage"
         component={FirstStepPage}

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
+import { openMemories } from '@/pages/memories/openMemories';
 import { DiamondChip } from '@/pages/widgets/DiamondChip';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
@@ -13,7 +14,7 @@ import { showChatMenu } from './ChatPopupMenu';
 
 type Props = { state: ChatPageState; onBack: () => void; onReport: () => void; onBlock: () => void };
 
-/** Back, the character's name, the live diamond balance and the Report/Block menu. */
+/** Back, the character's name, the live diamond balance and the Memories/Report/Block menu. */
 export const ChatNavigationBar = observer(function ChatNavigationBar({
   state,
   onBack,
@@ -25,7 +26,12 @@ export const ChatNavigationBar = observer(function ChatNavigationBar({
   // The menu opens under the icon wherever the bar puts it, so it is measured on each tap.
   const openMenu = () =>
     moreIcon.current?.measureInWindow((x, y, width, height) =>
-      showChatMenu({ anchor: { x, y, width, height }, onReport, onBlock }),
+      showChatMenu({
+        anchor: { x, y, width, height },
+        onMemories: () => openMemories(state.agent),
+        onReport,
+        onBlock,
+      }),
     );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>

@@ -10,7 +10,13 @@ import { chatColors } from '../chatColors';
 /** Where the more icon is, in window coordinates. */
 export type MenuAnchor = { x: number; y: number; width: number; height: number };
 
-type Props = { anchor: MenuAnchor; onReport: () => void; onBlock: () => void; onClose: () => void };
+type Props = {
+  anchor: MenuAnchor;
+  onMemories: () => void;
+  onReport: () => void;
+  onBlock: () => void;
+  onClose: () => void;
+};
 
 const edgeMargin = 8;
 const arrowSize = () => dp(18);
@@ -29,8 +35,8 @@ function menuPlacement(anchor: MenuAnchor, windowWidth: number) {
   };
 }
 
-/** "Report" and "Block" under the more icon, over a dimmed page; either closes the menu first. */
-function ChatPopupMenu({ anchor, onReport, onBlock, onClose }: Props) {
+/** "Memories", "Report" and "Block" under the more icon, over a dimmed page; each closes the menu first. */
+function ChatPopupMenu({ anchor, onMemories, onReport, onBlock, onClose }: Props) {
   const placement = menuPlacement(anchor, useWindowDimensions().width);
   useBrowserBack(onClose);
   const choose = (action: () => void) => () => {
@@ -47,6 +53,8 @@ function ChatPopupMenu({ anchor, onReport, onBlock, onClose }: Props) {
       />
       <View role="menu" accessibilityLabel="Character menu" style={[styles.menu, placement.menu]}>
         <View style={[styles.arrow, placement.arrow]} />
+        <MenuRow label="Memories" onPress={choose(onMemories)} />
+        <View style={styles.line} />
         <MenuRow label="Report" onPress={choose(onReport)} />
         <View style={styles.line} />
         <MenuRow label="Block" onPress={choose(onBlock)} />
