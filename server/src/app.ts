@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { chatService } from './chat/plugin.js';
 import { configService } from './config/plugin.js';
+import { registerConsolePage } from './console/consolePage.js';
+import { consoleService } from './console/plugin.js';
 import { registerFiles } from './files/fileStore.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { privateLogger } from './http/logSerializers.js';
@@ -34,6 +36,7 @@ export async function buildApp({ logger = false, ...deps }: AppOptions): Promise
     await services.register(chatService(deps), { prefix: '/chat' });
     await services.register(imageService(deps), { prefix: '/image' });
     await services.register(configService(deps), { prefix: '/config' });
+    await services.register(consoleService(deps), { prefix: '/config/api/console' });
   });
   await registerFiles(app, deps.settings.dataDir);
   if (fs.existsSync(uiDir)) {
@@ -50,6 +53,9 @@ export async function buildApp({ logger = false, ...deps }: AppOptions): Promise
       },
     });
   }
-  if (deps.settings.webDir) await registerWebApp(app, deps.settings.webDir);
+  if (deps.settings.webDir) {
+    await registerConsolePage(app);
+    await registerWebApp(app, deps.settings.webDir);
+  }
   return app;
 }
