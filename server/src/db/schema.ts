@@ -9,3 +9,4 @@ export * from './schema/speech.js';
 export * from './schema/adSessions.js';
 export * from './schema/memories.js';
 export * from './schema/console.js';
+export * from './schema/serverState.js';
