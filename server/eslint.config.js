@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import shared from '../eslint.shared.cjs';
 
 export default tseslint.config(
-  { ignores: ['drizzle/**', 'node_modules/**'] },
+  { ignores: ['drizzle/**', 'node_modules/**', 'dist/**'] },
   ...tseslint.configs.recommended,
   shared.typedTypeScript(import.meta.dirname),
   {
