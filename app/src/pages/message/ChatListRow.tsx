@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppText } from '@/components/AppText';
+import { SwipeRow, type SwipeRowHandle } from '@/components/SwipeRow';
 import type { AgentModel } from '@/models/AgentModel';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
@@ -24,7 +24,7 @@ type Props = {
 
 /** One conversation: picture, name and gender, time of the last chat and the last message; swipe for "Delete". */
 export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: Props) {
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   // A mouse drag ends with a click on the row: a press released away from where it began is a
   // swipe, not a tap, however late the swipe gesture itself recognised it.
   const pressedAt = useRef<{ x: number; y: number }>(undefined);
@@ -42,7 +42,7 @@ export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: 
   const row: SwipeableRow = { close: () => swipeable.current?.close() };
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
       friction={1.5}
       rightThreshold={actionWidth / 2}
@@ -103,7 +103,7 @@ export function ChatListRow({ agent, isFirst, onOpen, onDelete, onSwipedOpen }: 
           </AppText>
         </View>
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 
