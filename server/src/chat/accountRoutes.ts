@@ -1,17 +1,14 @@
-import { eq, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatUsers } from '../db/schema.js';
 import { addressKey } from '../http/abuseLimits.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
+import { accountStore, type UserRow } from './accountStore.js';
 import { callerOf, hashToken, newToken, requireChatToken } from './auth.js';
 import type { ChatContext } from './context.js';
 import { emptyBody } from './inputs.js';
 import { friendlyNickname } from './nicknames.js';
 import { isoTime } from './present.js';
 import { userInfoRecord, type UserInfoRecord } from './records.js';
-
-type UserRow = typeof chatUsers.$inferSelect;
 
 const userInfoOf = (user: UserRow, token: string): UserInfoRecord => ({
   id: user.id,
@@ -34,6 +31,8 @@ const userInfoOf = (user: UserRow, token: string): UserInfoRecord => ({
 export const accountRoutes =
   ({ db, settings }: ChatContext, limits: { loginPerMinute: number }): FastifyPluginAsyncZod =>
   async (app) => {
+    const accounts = accountStore(db);
+
     app.post(
       '/api/user/appLogin',
       {
@@ -56,16 +55,7 @@ export const accountRoutes =
       },
       async (request) => {
         const token = newToken();
-        // One statement: creates the account or ends its previous token, atomically.
-        const [user] = await db
-          .insert(chatUsers)
-          .values({ openid: request.body.openid, nickname: friendlyNickname(), tokenHash: hashToken(token) })
-          .onConflictDoUpdate({
-            target: chatUsers.openid,
-            set: { tokenHash: sql`excluded.token_hash`, tokenUsedAt: sql`now()`, signedInAt: sql`now()` },
-          })
-          .returning();
-        if (!user) throw new Error('login returned no account');
+        const user = await accounts.logIn(request.body.openid, friendlyNickname(), hashToken(token));
         request.log.info({ userId: user.id }, 'chat login');
         return ok(userInfoOf(user, token));
       },
@@ -83,7 +73,7 @@ export const accountRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const [user] = await db.select().from(chatUsers).where(eq(chatUsers.id, caller.id));
+        const user = await accounts.find(caller.id);
         if (!user) throw new Error('caller vanished');
         return ok(userInfoOf(user, caller.token));
       },

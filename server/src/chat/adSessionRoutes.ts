@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import type { AdSessionStore } from './adSessionStore.js';
 import { callerOf } from './auth.js';
 import { emptyBody } from './inputs.js';
@@ -23,7 +24,8 @@ export const adSessionRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        if (videoMs === undefined) throw new BusinessError(404, 'No video is available right now');
+        if (videoMs === undefined)
+          throw new BusinessError(Refusal.notFound, 'No video is available right now');
         const id = await sessions.open(caller.id, videoMs);
         request.log.info({ userId: caller.id }, 'ad session opened');
         return ok({ session_id: id, video_seconds: videoMs / 1000 });

@@ -1,8 +1,7 @@
-import { and, asc, eq, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatTaskDays, chatTasks, chatUsers } from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import { adSessionRoutes } from './adSessionRoutes.js';
 import { adSessionStore } from './adSessionStore.js';
 import { callerOf } from './auth.js';
@@ -11,35 +10,16 @@ import { houseVideoMs } from './houseVideo.js';
 import { catalogueIdInput, emptyBody } from './inputs.js';
 import { fileUrl } from './present.js';
 import { taskRecord, type TaskRecord } from './records.js';
-
-type TaskRow = typeof chatTasks.$inferSelect;
-
-/** Per-account tasks count on this one fixed day. */
-const lifetimeDay = '1970-01-01';
-/** Daily tasks reset at midnight UTC. */
-const today = () => new Date().toISOString().slice(0, 10);
-const dayOf = (task: TaskRow) => (task.perAccount ? lifetimeDay : today());
+import { adSessionRefusal, taskStore, videoTaskType, type TaskRow } from './taskStore.js';
 
 const typeText: Record<number, string> = { 1: 'share', 2: 'reward', 3: 'video', 4: 'claim' };
-/** The rewarded video: paid only for a session whose video has had time to play. */
-const videoTaskType = 3;
-
-const adSessionRefusal = {
-  missing: () => new BusinessError(403, 'Watch the video to get this reward'),
-  early: () => new BusinessError(425, 'Watch the video to the end to get this reward'),
-};
-
-const limitRefusal = (task: TaskRow) =>
-  new BusinessError(
-    101,
-    task.perAccount ? 'This reward has already been claimed' : 'The maximum number of times completed today',
-  );
 
 /** Daily tasks and their completion. */
 export const taskRoutes =
   ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
     const adSessions = adSessionStore(db);
+    const tasks = taskStore(db, adSessions);
     await app.register(adSessionRoutes(adSessions, houseVideoMs()));
 
     const recordOf = (
@@ -76,19 +56,7 @@ export const taskRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const rows = await db
-          .select({ task: chatTasks, times: chatTaskDays.times })
-          .from(chatTasks)
-          .leftJoin(
-            chatTaskDays,
-            and(
-              eq(chatTaskDays.taskId, chatTasks.id),
-              eq(chatTaskDays.userId, caller.id),
-              sql`${chatTaskDays.day} = case when ${chatTasks.perAccount} = 1 then ${lifetimeDay}::date else ${today()}::date end`,
-            ),
-          )
-          .where(and(eq(chatTasks.listed, 1), eq(chatTasks.status, 1)))
-          .orderBy(asc(chatTasks.weigh), asc(chatTasks.id));
+        const rows = await tasks.listed(caller.id);
         return ok(rows.map((row) => recordOf(request, row.task, row.times ?? 0)));
       },
     );
@@ -109,34 +77,12 @@ export const taskRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const [task] = await db.select().from(chatTasks).where(eq(chatTasks.id, request.body.task_id));
-        if (!task || task.status !== 1) throw new BusinessError(404, 'task_id is not a known task');
+        const task = await tasks.find(request.body.task_id);
+        if (!task || task.status !== 1)
+          throw new BusinessError(Refusal.notFound, 'task_id is not a known task');
         const sessionId = request.body.ad_session_id;
         if (task.type === videoTaskType && sessionId === undefined) throw adSessionRefusal.missing();
-        const result = await db.transaction(async (tx) => {
-          if (task.type === videoTaskType && sessionId !== undefined) {
-            const check = await adSessions.spend(tx, caller.id, sessionId);
-            if (check !== 'paid') throw adSessionRefusal[check]();
-          }
-          // The conditional upsert holds the limit under concurrency: the row is locked per user, task and day.
-          const [counted] = await tx
-            .insert(chatTaskDays)
-            .values({ userId: caller.id, taskId: task.id, day: dayOf(task), times: 1 })
-            .onConflictDoUpdate({
-              target: [chatTaskDays.userId, chatTaskDays.taskId, chatTaskDays.day],
-              set: { times: sql`${chatTaskDays.times} + 1`, updatedAt: sql`now()` },
-              setWhere: sql`${chatTaskDays.times} < ${task.times}`,
-            })
-            .returning({ times: chatTaskDays.times });
-          // Thrown, not returned: the refusal rolls back, so a video session spent here stays open.
-          if (!counted) throw limitRefusal(task);
-          const [user] = await tx
-            .update(chatUsers)
-            .set({ score: sql`${chatUsers.score} + ${task.score}` })
-            .where(eq(chatUsers.id, caller.id))
-            .returning({ score: chatUsers.score });
-          return { times: counted.times, score: user?.score ?? 0 };
-        });
+        const result = await tasks.complete(caller.id, task, sessionId);
         return ok({ task: recordOf(request, task, result.times), score: result.score });
       },
     );

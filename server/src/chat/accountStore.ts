@@ -1,0 +1,32 @@
+import { eq, sql } from 'drizzle-orm';
+import type { Database } from '../db/client.js';
+import { chatUsers } from '../db/schema.js';
+
+export type UserRow = typeof chatUsers.$inferSelect;
+
+/** Chat accounts, one per device. */
+export function accountStore(db: Database) {
+  return {
+    /**
+     * The device's account with `tokenHash` as its only live token, created on first login.
+     * One statement: creates the account or ends its previous token, atomically.
+     */
+    async logIn(openid: string, nickname: string, tokenHash: string): Promise<UserRow> {
+      const [user] = await db
+        .insert(chatUsers)
+        .values({ openid, nickname, tokenHash })
+        .onConflictDoUpdate({
+          target: chatUsers.openid,
+          set: { tokenHash: sql`excluded.token_hash`, tokenUsedAt: sql`now()`, signedInAt: sql`now()` },
+        })
+        .returning();
+      if (!user) throw new Error('login returned no account');
+      return user;
+    },
+
+    async find(id: number): Promise<UserRow | undefined> {
+      const [user] = await db.select().from(chatUsers).where(eq(chatUsers.id, id));
+      return user;
+    },
+  };
+}
