@@ -2,17 +2,18 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatUploads } from '../db/schema.js';
 import { filesDir } from '../files/fileStore.js';
 import { diskStorage } from '../files/storage.js';
 import { maxUploadBytes, storeUpload, UploadRejectedError } from '../files/upload.js';
 import { tooManyRequests } from '../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import { unstorableField, unstorableInput } from '../http/storableText.js';
 import { concurrencyGate, GateFullError } from '../jobs/concurrencyGate.js';
 import { callerOf } from './auth.js';
 import type { ChatContext } from './context.js';
 import { fileUrl } from './present.js';
+import { uploadStore } from './uploadStore.js';
 
 /** The file upload: one part `file`, answered with code 1 and its public URL. */
 export const uploadRoutes =
@@ -31,6 +32,7 @@ export const uploadRoutes =
     });
     const root = filesDir(settings.dataDir);
     const storage = givenStorage ?? diskStorage;
+    const uploads = uploadStore(db);
     const decodes = concurrencyGate({
       name: 'picture decode',
       concurrency: settings.pictureDecodeConcurrency,
@@ -49,13 +51,14 @@ export const uploadRoutes =
       },
       async (request, reply) => {
         const caller = callerOf(request);
-        if (!request.isMultipart()) throw new BusinessError(400, 'file must be sent as multipart form data');
+        if (!request.isMultipart())
+          throw new BusinessError(Refusal.invalidInput, 'file must be sent as multipart form data');
         let bytes: Buffer | undefined;
         for await (const part of request.parts()) {
           if (part.type === 'file') {
             if (part.fieldname !== 'file' || bytes) {
               await part.toBuffer();
-              throw new BusinessError(400, 'file must be the one file part');
+              throw new BusinessError(Refusal.invalidInput, 'file must be the one file part');
             }
             bytes = await part.toBuffer();
           } else {
@@ -63,7 +66,7 @@ export const uploadRoutes =
             if (field !== undefined) throw unstorableInput(field || 'a form field name');
           }
         }
-        if (!bytes) throw new BusinessError(400, 'file is missing');
+        if (!bytes) throw new BusinessError(Refusal.invalidInput, 'file is missing');
         let stored;
         try {
           stored = await storeUpload(root, bytes, decodes, storage);
@@ -73,7 +76,7 @@ export const uploadRoutes =
           throw err;
         }
         try {
-          await db.insert(chatUploads).values({ userId: caller.id, ...stored });
+          await uploads.record(caller.id, stored);
         } catch (err) {
           // An unrecorded file has no owner and would never be cleaned up: it goes with the failure.
           await storage.remove(path.join(root, stored.path)).catch((removal: unknown) => {

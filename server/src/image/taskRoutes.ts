@@ -1,16 +1,15 @@
 import { avatarTaskResultContract } from '@mirelle/contract';
-import { eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { imageTasks } from '../db/schema.js';
 import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { contractSchema } from '../http/contractSchema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import type { ServiceDeps } from '../services.js';
 import { imageAccountOf, requireImageToken } from './auth.js';
 import { storedFileUrl } from './fileUrl.js';
 import { avatarStyleIds } from './styles.js';
-import { enqueueTask, taskStatus } from './taskQueue.js';
+import { enqueueTask, findTask, taskStatus } from './taskQueue.js';
 
 /** Avatar generation: tasks are queued here and drawn by the worker. */
 export const imageTaskRoutes =
@@ -69,9 +68,10 @@ export const imageTaskRoutes =
         },
       },
       async (request) => {
-        const [task] = await db.select().from(imageTasks).where(eq(imageTasks.id, request.query.tasks_id));
-        if (!task) throw new BusinessError(404, 'task not found');
-        if (task.accountId !== imageAccountOf(request)) throw new BusinessError(403, 'not your task');
+        const task = await findTask(db, request.query.tasks_id);
+        if (!task) throw new BusinessError(Refusal.notFound, 'task not found');
+        if (task.accountId !== imageAccountOf(request))
+          throw new BusinessError(Refusal.forbidden, 'not your task');
         const images =
           task.status === taskStatus.finished
             ? task.images.map((file) => storedFileUrl(request, settings.publicUrl, file))

@@ -1,12 +1,14 @@
+import { Refusal } from '../../http/refusals.js';
+
 /** Answer codes of the speech routes besides 200. */
 export const speechCodes = {
   /** The clip is still being synthesised; poll again. */
-  pending: 202,
+  pending: Refusal.pending,
   /** The recording could not be read as audio. */
-  unreadable: 415,
+  unreadable: Refusal.unsupportedMedia,
   /** The recording holds no recognisable speech. */
-  nothingHeard: 422,
-  failed: 500,
+  nothingHeard: Refusal.nothingHeard,
+  failed: Refusal.failed,
   /** The engine is not installed or configured here. */
-  unavailable: 503,
+  unavailable: Refusal.unavailable,
 } as const;

@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { and, eq } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatMessages, chatSessions, chatUploads, speechClips } from '../../db/schema.js';
 import {
   AudioUnreadableError,
   createRecognizer,
@@ -20,13 +18,15 @@ import { filesDir } from '../../files/fileStore.js';
 import { storedPathOf } from '../../files/upload.js';
 import { tooManyRequests } from '../../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../../http/envelope.js';
+import { Refusal } from '../../http/refusals.js';
 import { concurrencyGate, GateFullError } from '../../jobs/concurrencyGate.js';
 import type { JobLoop } from '../../jobs/jobLoop.js';
 import { callerOf } from '../auth.js';
 import type { ChatContext } from '../context.js';
 import { fileUrl } from '../present.js';
+import { uploadStore } from '../uploadStore.js';
 import { clipForMessage, clipStatus, redoClip, type SpeechClip } from './clipQueue.js';
-import { speechCodes } from './speechCodes.js';
+import { speechStore } from './speechStore.js';
 import { startSpeechWorker } from './speechWorker.js';
 
 const characterMessage = 2;
@@ -37,6 +37,8 @@ export const speechRoutes =
   ({ db, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
     const root = filesDir(settings.dataDir);
+    const speech = speechStore(db);
+    const uploads = uploadStore(db);
     const synthesizer = createSynthesizer(settings);
     const recognizer = createRecognizer(settings);
     const recognitions = concurrencyGate({
@@ -65,7 +67,7 @@ export const speechRoutes =
 
     const unavailable = (err: SpeechUnavailableError, what: string) => {
       reportUnavailableEngine(app.log, err);
-      return new BusinessError(speechCodes.unavailable, `${what} is unavailable on this server`);
+      return new BusinessError(Refusal.unavailable, `${what} is unavailable on this server`);
     };
 
     /** A finished clip whose file is there; a clip whose file vanished is queued again. */
@@ -91,18 +93,15 @@ export const speechRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const [message] = await db
-          .select({ msgType: chatMessages.msgType, userId: chatSessions.userId })
-          .from(chatMessages)
-          .innerJoin(chatSessions, eq(chatSessions.id, chatMessages.sessionId))
-          .where(eq(chatMessages.id, request.query.msg_id));
-        if (!message) throw new BusinessError(404, 'message not found');
-        if (message.userId !== caller.id) throw new BusinessError(403, 'message is not in your conversation');
+        const message = await speech.message(request.query.msg_id);
+        if (!message) throw new BusinessError(Refusal.notFound, 'message not found');
+        if (message.userId !== caller.id)
+          throw new BusinessError(Refusal.forbidden, 'message is not in your conversation');
         if (message.msgType !== characterMessage)
-          throw new BusinessError(403, "only a character's reply is spoken");
+          throw new BusinessError(Refusal.forbidden, "only a character's reply is spoken");
 
         const messageId = request.query.msg_id;
-        const [existing] = await db.select().from(speechClips).where(eq(speechClips.messageId, messageId));
+        const existing = await speech.clipOf(messageId);
         const ready = existing && (await playable(existing));
         if (ready?.status === clipStatus.done && ready.path) {
           return ok({ voice_url: fileUrl(request, settings.publicUrl, ready.path) });
@@ -128,10 +127,10 @@ export const speechRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        const find = async () =>
-          (await db.select().from(speechClips).where(eq(speechClips.token, request.body.voice_token)))[0];
+        const find = () => speech.clipByToken(request.body.voice_token);
         let clip = await find();
-        if (!clip || clip.userId !== caller.id) throw new BusinessError(404, 'voice_token is unknown');
+        if (!clip || clip.userId !== caller.id)
+          throw new BusinessError(Refusal.notFound, 'voice_token is unknown');
         // Waits a while for the clip, because the app polls only once before it gives up.
         const deadline = Date.now() + settings.speechWaitMs;
         while (clip && (clip.status === clipStatus.queued || clip.status === clipStatus.running)) {
@@ -139,14 +138,14 @@ export const speechRoutes =
           await new Promise((resolve) => setTimeout(resolve, pollStepMs));
           clip = await find();
         }
-        if (!clip) throw new BusinessError(404, 'voice_token is unknown');
+        if (!clip) throw new BusinessError(Refusal.notFound, 'voice_token is unknown');
         clip = await playable(clip);
         if (clip.status === clipStatus.done && clip.path) {
           return ok({ voice_url: fileUrl(request, settings.publicUrl, clip.path) });
         }
         if (clip.status === clipStatus.failed)
-          throw new BusinessError(speechCodes.failed, 'speech synthesis failed');
-        throw new BusinessError(speechCodes.pending, 'speech is still being prepared');
+          throw new BusinessError(Refusal.failed, 'speech synthesis failed');
+        throw new BusinessError(Refusal.pending, 'speech is still being prepared');
       },
     );
 
@@ -163,14 +162,9 @@ export const speechRoutes =
         const origins = [new URL(`${request.protocol}://${request.host}`).origin];
         if (settings.publicUrl) origins.push(new URL(settings.publicUrl).origin);
         const relative = await storedPathOf(root, request.body.wav_url, origins);
-        const [upload] = relative
-          ? await db
-              .select({ kind: chatUploads.kind })
-              .from(chatUploads)
-              .where(and(eq(chatUploads.path, relative), eq(chatUploads.userId, caller.id)))
-          : [];
-        if (!relative || upload?.kind !== 'audio') {
-          throw new BusinessError(400, 'wav_url must be a recording you uploaded');
+        const kind = relative ? await uploads.kindOf(caller.id, relative) : undefined;
+        if (!relative || kind !== 'audio') {
+          throw new BusinessError(Refusal.invalidInput, 'wav_url must be a recording you uploaded');
         }
         const missing = missingForRecognition(settings);
         if (missing) throw unavailable(missing, 'speech recognition');
@@ -181,16 +175,16 @@ export const speechRoutes =
           if (err instanceof GateFullError) throw tooManyRequests(reply, 5);
           if (err instanceof SpeechUnavailableError) throw unavailable(err, 'speech recognition');
           if (err instanceof AudioUnreadableError) {
-            throw new BusinessError(speechCodes.unreadable, 'the recording could not be read as audio');
+            throw new BusinessError(Refusal.unsupportedMedia, 'the recording could not be read as audio');
           }
           if (err instanceof SpeechFailedError) {
             request.log.warn({ err, userId: caller.id }, 'speech recognition failed');
-            throw new BusinessError(speechCodes.failed, 'speech recognition failed');
+            throw new BusinessError(Refusal.failed, 'speech recognition failed');
           }
           throw err;
         }
         if (text === '')
-          throw new BusinessError(speechCodes.nothingHeard, 'no speech was recognised in the recording');
+          throw new BusinessError(Refusal.nothingHeard, 'no speech was recognised in the recording');
         return ok(text);
       },
     );
