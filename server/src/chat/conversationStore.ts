@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { and, count, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { z } from 'zod';
 import type { Database } from '../db/client.js';
@@ -32,6 +32,7 @@ export type StoredExchange = {
   sessionId: string;
   agentId: number;
   message: string;
+  messageId: number;
   replyId: number;
   reply: string;
   sensitivity: number;
@@ -44,6 +45,7 @@ const exchangeRow = z.object({
   new_score: intColumn.nullable(),
   reply_id: intColumn.nullable(),
   replayed: z.boolean(),
+  message_id: intColumn.nullable(),
 });
 
 const unknownCharacter = () => new BusinessError(Refusal.notFound, 'agent_id is not a known character');
@@ -64,12 +66,12 @@ export function conversationStore(db: Database) {
       return row;
     },
 
-    /** The latest turns of a conversation, oldest first, for the reply engine. */
+    /** The latest turns of a conversation, oldest first, for the reply engine: current replies only. */
     async history(sessionId: string, turns: number): Promise<ReplyTurn[]> {
       const rows = await db
         .select({ msgType: chatMessages.msgType, content: chatMessages.content })
         .from(chatMessages)
-        .where(eq(chatMessages.sessionId, sessionId))
+        .where(and(eq(chatMessages.sessionId, sessionId), eq(chatMessages.current, true)))
         .orderBy(desc(chatMessages.id))
         .limit(turns);
       return rows
@@ -106,35 +108,22 @@ export function conversationStore(db: Database) {
       throw new BusinessError(Refusal.notFound, 'the conversation was deleted meanwhile, please try again');
     },
 
-    /** A page of messages, newest first, and the session's message count. */
-    async page(sessionId: string, pageNumber: number, pageSize: number) {
-      const [rows, [total]] = await Promise.all([
-        db
-          .select()
-          .from(chatMessages)
-          .where(eq(chatMessages.sessionId, sessionId))
-          .orderBy(desc(chatMessages.id))
-          .limit(pageSize)
-          .offset((pageNumber - 1) * pageSize),
-        db.select({ n: count() }).from(chatMessages).where(eq(chatMessages.sessionId, sessionId)),
-      ]);
-      return { rows, total: total?.n ?? 0 };
-    },
-
     /**
      * Charges one diamond and stores the message and its reply, all or nothing, in one call of
      * `chat_exchange`: the character and the session rows are locked first, a balance of 0 is
      * refused (402) and nothing is written without the charge. A client message id already
      * answered comes back as `replayed`, charged nothing.
      */
-    async exchange(e: Exchange): Promise<{ replyId: number; score: number; replayed: boolean }> {
+    async exchange(
+      e: Exchange,
+    ): Promise<{ messageId: number; replyId: number; score: number; replayed: boolean }> {
       let rows;
       try {
         rows = await queryRows(
           db,
           exchangeRow,
           sql`
-          select session_found, new_score, reply_id, replayed from chat_exchange(
+          select session_found, new_score, reply_id, replayed, message_id from chat_exchange(
             ${e.userId}, ${e.agentId}, ${e.sessionId}, ${e.message}, ${e.reply}, ${e.sensitivity},
             ${e.reply.slice(0, lastMsgLength)}, ${e.clientMsgId ?? null})`,
         );
@@ -145,9 +134,14 @@ export function conversationStore(db: Database) {
       }
       const [row] = rows;
       if (!row?.session_found) throw new BusinessError(Refusal.notFound, 'session_id no longer exists');
-      if (row.new_score === null || row.reply_id === null)
+      if (row.new_score === null || row.reply_id === null || row.message_id === null)
         throw new BusinessError(Refusal.notEnoughDiamonds, 'not enough diamonds');
-      return { replyId: row.reply_id, score: row.new_score, replayed: row.replayed };
+      return {
+        messageId: row.message_id,
+        replyId: row.reply_id,
+        score: row.new_score,
+        replayed: row.replayed,
+      };
     },
 
     /** The send stored under a client message id, if its conversation still exists. */
@@ -159,6 +153,7 @@ export function conversationStore(db: Database) {
           sessionId: chatClientMessages.sessionId,
           agentId: chatSessions.agentId,
           message: message.content,
+          messageId: message.id,
           replyId: reply.id,
           reply: reply.content,
           sensitivity: reply.sensitivity,

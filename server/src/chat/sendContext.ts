@@ -57,6 +57,7 @@ const sendContextRow = z.object({
   stored_reply_id: intColumn.nullable(),
   stored_reply: z.string().nullable(),
   stored_sensitivity: intColumn.nullable(),
+  stored_message_id: intColumn.nullable(),
 });
 
 const idOf = (value: unknown) =>
@@ -100,12 +101,13 @@ export const authorizeSend = (db: Database, idleDays: number) => async (request:
     msgCount: row.msg_count,
     lastReply: row.last_reply,
     stored:
-      row.stored_reply_id === null
+      row.stored_reply_id === null || row.stored_message_id === null
         ? null
         : {
             sessionId: String(row.stored_session_id),
             agentId: Number(row.stored_agent_id),
             message: String(row.stored_message),
+            messageId: row.stored_message_id,
             replyId: row.stored_reply_id,
             reply: String(row.stored_reply),
             sensitivity: Number(row.stored_sensitivity),

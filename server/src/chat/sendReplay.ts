@@ -24,5 +24,6 @@ export function replayedAnswer(stored: StoredExchange, agentId: number, message:
     respons_txt: stored.reply,
     sensitivity: stored.sensitivity,
     score: stored.score,
+    user_msg_id: String(stored.messageId),
   };
 }
