@@ -1,15 +1,17 @@
-// `npm start`: installs what is missing, exports the web build and runs the server.
+// `npm start`: installs what is missing, exports the web build, compiles the server when its
+// sources changed, and runs it.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+const serverDir = path.join(root, 'server');
 const run = (command, args, options = {}) => {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-const installed = ['expo', 'fastify', 'tsx'].every((name) =>
+const installed = ['expo', 'fastify', 'esbuild'].every((name) =>
   fs.existsSync(path.join(root, 'node_modules', name)),
 );
 if (!installed) {
@@ -18,10 +20,15 @@ if (!installed) {
 }
 
 console.log('Exporting the web app...');
-run('node', ['scripts/export-web.mjs', 'dist'], { cwd: path.join(root, 'app') });
+run(process.execPath, [path.join(root, 'app', 'scripts', 'export-web.mjs'), 'dist'], {
+  cwd: path.join(root, 'app'),
+});
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
+// Production runs compiled JavaScript; the build is skipped when nothing changed since the last one.
+run(process.execPath, [path.join(serverDir, 'scripts', 'build.mjs')], { cwd: serverDir });
+
+const server = spawn(process.execPath, [path.join('dist', 'main.js')], {
+  cwd: serverDir,
   stdio: 'inherit',
   env: { DATA_DIR: path.join(root, 'data'), ...process.env },
 });

@@ -19,8 +19,8 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_START_RUNS ?? 5);
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
 
-/** What `npm start` runs once the web app is exported. */
-export const serverCommand = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+/** What `npm start` runs once the web app is exported and the server compiled. */
+export const serverCommand = [process.execPath, 'dist/main.js'];
 
 export type StartFigure = { kind: DatabaseKind; firstAnswerMs: number; idleRssMiB: number; runs: number };
 
@@ -42,6 +42,7 @@ async function startOnce(env: NodeJS.ProcessEnv, idle: number): Promise<Sample> 
 }
 
 export async function startupBenchmarks(): Promise<StartFigure[]> {
+  await run(process.execPath, [path.join(serverDir, 'scripts', 'build.mjs')], { cwd: serverDir });
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-start-'));
   const webDir = path.join(root, 'web');
   writeWebFixture(webDir);

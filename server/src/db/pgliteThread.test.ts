@@ -44,3 +44,19 @@ describe('the database thread', () => {
     expect(rows[0]?.n).toBe(20);
   });
 });
+
+describe('the database thread memory', () => {
+  it.each([
+    [undefined, '32MB'],
+    [8, '8MB'],
+  ])('sizes the buffer cache (asked %s MB)', async (sharedBuffersMb, shown) => {
+    const db = new PgliteThread(undefined, { sharedBuffersMb });
+    try {
+      await db.ready;
+      const result = (await db.query('show shared_buffers')) as Rows;
+      expect(result.rows[0]?.shared_buffers).toBe(shown);
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -24,8 +24,9 @@ export class PgliteThread implements PgliteLike {
   private stopped: Error | undefined;
   readonly ready: Promise<void>;
 
-  constructor(dir?: string) {
-    this.worker = new Worker(workerFile, { workerData: { dir }, execArgv: [] });
+  /** `sharedBuffersMb`: the database's buffer cache; the worker's default when absent. */
+  constructor(dir?: string, { sharedBuffersMb }: { sharedBuffersMb?: number } = {}) {
+    this.worker = new Worker(workerFile, { workerData: { dir, sharedBuffersMb }, execArgv: [] });
     this.ready = new Promise((resolve, reject) => {
       this.worker.once('error', reject);
       this.worker.on('message', (message: Reply | { ready: true }) => {

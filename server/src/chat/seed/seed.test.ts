@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatAgentCategories, chatAgents, chatCategories, chatTasks, chatVoices } from '../../db/schema.js';
+import {
+  chatAgentCategories,
+  chatAgents,
+  chatCategories,
+  chatTasks,
+  chatVoices,
+  serverState,
+} from '../../db/schema.js';
 import { filesDir } from '../../files/fileStore.js';
 import { startTestApp, type TestApp } from '../../testing/testApp.js';
 import { seedCharacters } from './characters.js';
@@ -58,5 +65,25 @@ describe('chat seed', () => {
     expect((await t.db.select().from(chatAgentCategories)).length).toBe(
       seedCharacters.reduce((n, c) => n + c.categories.length, 0),
     );
+  });
+
+  it('is skipped once recorded, and applied again when either record is gone', async () => {
+    const taskIds = async () => (await t.db.select().from(chatTasks)).map((task) => task.id);
+    const marker = path.join(filesDir(t.settings.dataDir), 'seed', 'seed-version.txt');
+    const removeTask = () => t.db.delete(chatTasks).where(eq(chatTasks.id, 58));
+
+    await removeTask();
+    await seedChat({ settings: t.settings, db: t.db });
+    expect(await taskIds()).not.toContain(58);
+
+    fs.rmSync(marker);
+    await seedChat({ settings: t.settings, db: t.db });
+    expect(await taskIds()).toContain(58);
+    expect(fs.existsSync(marker)).toBe(true);
+
+    await removeTask();
+    await t.db.delete(serverState);
+    await seedChat({ settings: t.settings, db: t.db });
+    expect(await taskIds()).toContain(58);
   });
 });
