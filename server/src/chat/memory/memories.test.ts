@@ -87,6 +87,19 @@ describe('memories', () => {
     expect(name?.source_msg_id).toBe(said?.id);
   });
 
+  it('answers the next reply from an edited memory', async () => {
+    const user = await client.login();
+    await send(user, 'My name is Sam');
+    await eventually(user, ['Your name is Sam']);
+    const [memory] = await list(user);
+    await client.post(
+      '/api/Chatmemory/editMemory',
+      { id: memory?.id, content: 'Your name is Alex' },
+      user.token,
+    );
+    expect(await send(user, "What's my name?")).toContain('Alex');
+  });
+
   it('adds, edits, deletes and clears, a hand-written fact replacing one on the same subject', async () => {
     const user = await client.login();
     const added = await add(user, 'You are learning the violin');

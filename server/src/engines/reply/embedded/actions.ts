@@ -1,5 +1,3 @@
-import type { Random } from './random.js';
-
 /** Starred actions by the mood a character's personality suggests. */
 const moods: Record<string, { words: RegExp; actions: string[] }> = {
   shy: {
@@ -52,22 +50,35 @@ const warm = [
   '*eyes soften*',
 ];
 
-export function actionFor(personality: string, random: Random, romantic: boolean): string {
-  const pools = [common];
-  for (const mood of Object.values(moods))
-    if (mood.words.test(personality)) pools.push(mood.actions, mood.actions);
-  if (romantic) pools.push(warm, warm);
-  return random.pick(random.pick(pools));
+/** The actions a character's personality suggests; its moods' actions before the common ones. */
+export function actionsFor(personality: string, romantic: boolean): string[] {
+  const pools: string[][] = [];
+  for (const mood of Object.values(moods)) if (mood.words.test(personality)) pools.push(mood.actions);
+  if (romantic) pools.push(warm);
+  return [...new Set([...pools.flat(), ...common])];
 }
 
-export const comfortAction = (random: Random, romantic: boolean) =>
-  random.pick(
-    romantic
-      ? ['*wraps you in a warm hug*', '*holds you close*', '*brushes your cheek gently*']
-      : ['*sits down beside you*', '*offers a gentle pat on the shoulder*', '*hands you a warm drink*'],
-  );
+export const comfortActions = (romantic: boolean) =>
+  romantic
+    ? [
+        '*wraps you in a warm hug*',
+        '*holds you close*',
+        '*brushes your cheek gently*',
+        '*squeezes your hand*',
+      ]
+    : [
+        '*sits down beside you*',
+        '*offers a gentle pat on the shoulder*',
+        '*hands you a warm drink*',
+        '*listens closely*',
+      ];
 
-export const goodbyeAction = (random: Random, romantic: boolean) =>
-  random.pick(
-    romantic ? ['*waves, lingering a little*', '*blows a kiss*'] : ['*waves*', '*gives a little salute*'],
-  );
+export const goodbyeActions = (romantic: boolean) =>
+  romantic
+    ? [
+        '*waves, lingering a little*',
+        '*blows a kiss*',
+        '*holds your gaze a moment longer*',
+        '*smiles softly*',
+      ]
+    : ['*waves*', '*gives a little salute*', '*grins and waves*', '*nods warmly*'];

@@ -7,6 +7,10 @@ export type Intent =
   | 'likes'
   | 'dislikes'
   | 'past'
+  | 'job'
+  | 'home'
+  | 'aboutUser'
+  | 'tellMore'
   | 'compliment'
   | 'sad'
   | 'happy'
@@ -17,6 +21,10 @@ export type Intent =
 
 // Checked in this order; the first match wins.
 const patterns: [Intent, RegExp][] = [
+  [
+    'aboutUser',
+    /\b(what'?s\s+my\s+\w+|what\s+is\s+my\s+\w+|do\s+you\s+(know|remember)\s+(my|me|anything\s+about\s+me|who\s+i\s+am|where\s+i|what\s+i)|who\s+am\s+i|how\s+old\s+am\s+i|where\s+do\s+i\s+(live|come\s+from|work)|where\s+am\s+i\s+from|what\s+do\s+i\s+(do|like|love|hate)|what\s+(do\s+you\s+)?(know|remember)\s+about\s+me|tell\s+me\s+about\s+me|guess\s+my\s+\w+)\b/i,
+  ],
   [
     'goodbye',
     /\b(bye|goodbye|good\s*night|see\s+(you|ya)|gotta\s+go|talk\s+(to\s+you\s+)?later|farewell|i'?m\s+(off|leaving))\b/i,
@@ -34,12 +42,24 @@ const patterns: [Intent, RegExp][] = [
     /\b(look\s+like|appearance|what\s+do\s+you\s+look|your\s+(hair|eyes|face|outfit|clothes|style)|how\s+tall|describe\s+yourself|picture\s+of\s+you)\b/i,
   ],
   [
+    'job',
+    /\bwhat\s+do\s+you\s+do(\s+for\s+(a\s+living|work))?[\s?!.]*$|\b(your\s+(job|work|profession|occupation|career)|where\s+do\s+you\s+work|do\s+you\s+work|what\s+is\s+it\s+you\s+do)\b/i,
+  ],
+  [
+    'home',
+    /\b(where\s+do\s+you\s+(live|stay)|where'?s\s+your\s+home|your\s+(home|house|hometown|village)|where\s+(are\s+you|do\s+you\s+come)\s+from|where\s+are\s+you\s+based)\b/i,
+  ],
+  [
+    'tellMore',
+    /\b(tell\s+me\s+(something|a\s+secret|more|a\s+fact)|something\s+new|surprise\s+me|fun\s+fact|say\s+something|entertain\s+me|i'?m\s+bored)\b/i,
+  ],
+  [
     'name',
     /\b(your\s+name|who\s+are\s+you|what\s+are\s+you\s+called|introduce\s+yourself|what\s+should\s+i\s+call\s+you)\b/i,
   ],
   [
     'past',
-    /\b(your\s+(past|story|background|childhood|history|life)|where\s+(are\s+you|do\s+you\s+come)\s+from|grew\s+up|tell\s+me\s+about\s+yourself|about\s+you\b)/i,
+    /\b(your\s+(past|story|background|childhood|history|life)|grew\s+up|tell\s+me\s+about\s+yourself|about\s+you\b)/i,
   ],
   [
     'howAreYou',
@@ -58,15 +78,22 @@ const patterns: [Intent, RegExp][] = [
     'happy',
     /\b(happy|great\s+news|excited|awesome\s+day|good\s+day|i\s+did\s+it|passed|got\s+the\s+job|celebrat(e|ing))\b/i,
   ],
-  [
-    'greeting',
-    /^\s*(hi+|hello+|hey+|heya|hiya|yo|howdy|greetings|good\s+(morning|afternoon|evening)|morning|evening)\b/i,
-  ],
 ];
+
+const greeting =
+  /^\s*(hi+|hello+|hey+|heya|hiya|yo|howdy|greetings|good\s+(morning|afternoon|evening)|morning|evening)\b[\s,.!~]*/i;
+
+/** The message without a leading greeting ("Hi! Where do you live?" to "Where do you live?"). */
+export const withoutGreeting = (message: string) => message.replace(greeting, '').trim();
 
 export function detectIntent(message: string): Intent {
   for (const [intent, pattern] of patterns) if (pattern.test(message)) return intent;
-  const trimmed = message.trim();
+  // A greeting followed by more than a name or "there" is answered for what follows it.
+  const rest = withoutGreeting(message);
+  if (rest !== message.trim() && rest.split(/\s+/).filter((word) => /\w/.test(word)).length <= 2) {
+    return 'greeting';
+  }
+  const trimmed = rest || message.trim();
   if (
     trimmed.endsWith('?') ||
     /^(what|why|how|where|when|who|which|do|does|did|can|could|would|will|is|are|should|have)\b/i.test(
@@ -114,7 +141,8 @@ export function topicOf(message: string): string | undefined {
       bestScore = score;
     }
   }
-  return best;
+  // A short message still has a word to pick up ("cats?", "the sea").
+  return best ?? words.filter((word) => word.length >= 3 && !stopwords.has(word)).at(-1);
 }
 
 /** The items of a persona list field ("ice cream, swimming, the beach"). */
