@@ -1,14 +1,11 @@
-import { and, asc, eq, gt } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { channelCalls } from '../db/schema.js';
 import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { requireOperatorKey } from '../http/operatorKey.js';
 import type { ServiceDeps } from '../services.js';
-import { dailyQuotaReached, deviceKey, entryTooLarge, underDailyQuota } from './deviceStorageLimits.js';
-
-const deviceRows = { table: channelCalls, device: channelCalls.deviceId, createdAt: channelCalls.createdAt };
+import { dailyQuotaReached, deviceKey, entryTooLarge } from './deviceStorageLimits.js';
+import { eventStore } from './eventStore.js';
 
 const channelCallSchema = z.object({
   id: z.number().int(),
@@ -25,6 +22,8 @@ const channelCallSchema = z.object({
 export const channelEventRoutes =
   ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    const events = eventStore(db);
+
     app.post(
       '/api/events/v1/channel',
       {
@@ -54,10 +53,10 @@ export const channelEventRoutes =
         if (argument !== null && Buffer.byteLength(argument, 'utf8') > settings.eventMaxBytes) {
           throw entryTooLarge('argument', settings.eventMaxBytes);
         }
-        if (!(await underDailyQuota(db, deviceRows, device_id, settings.eventsPerDevicePerDay))) {
+        if (!(await events.underDailyQuota(device_id, settings.eventsPerDevicePerDay))) {
           throw dailyQuotaReached('events');
         }
-        await db.insert(channelCalls).values({ method, argument, deviceId: device_id });
+        await events.record({ method, argument, deviceId: device_id });
         return ok(null);
       },
     );
@@ -78,18 +77,7 @@ export const channelEventRoutes =
       },
       async (request) => {
         const { device_id, method, after, limit } = request.query;
-        const rows = await db
-          .select()
-          .from(channelCalls)
-          .where(
-            and(
-              gt(channelCalls.id, after),
-              device_id ? eq(channelCalls.deviceId, device_id) : undefined,
-              method ? eq(channelCalls.method, method) : undefined,
-            ),
-          )
-          .orderBy(asc(channelCalls.id))
-          .limit(limit);
+        const rows = await events.list({ after, limit, deviceId: device_id, method });
         return ok({
           list: rows.map((row) => ({
             id: row.id,

@@ -1,7 +1,6 @@
-import { inArray, lt } from 'drizzle-orm';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/client.js';
-import { channelCalls } from '../db/schema.js';
+import { eventStore } from './eventStore.js';
 
 const dayMs = 86_400_000;
 const hourMs = 3_600_000;
@@ -21,21 +20,13 @@ export async function pruneChannelCalls(
   db: Database,
   { retentionDays, batchSize = 1000, signal }: PruneOptions,
 ): Promise<number> {
+  const events = eventStore(db);
   const cutoff = new Date(Date.now() - retentionDays * dayMs);
   let pruned = 0;
   for (;;) {
-    const oldest = db
-      .select({ id: channelCalls.id })
-      .from(channelCalls)
-      .where(lt(channelCalls.createdAt, cutoff))
-      .orderBy(channelCalls.createdAt)
-      .limit(batchSize);
-    const deleted = await db
-      .delete(channelCalls)
-      .where(inArray(channelCalls.id, oldest))
-      .returning({ id: channelCalls.id });
-    pruned += deleted.length;
-    if (deleted.length < batchSize || signal?.aborted) return pruned;
+    const deleted = await events.deleteOlderThan(cutoff, batchSize);
+    pruned += deleted;
+    if (deleted < batchSize || signal?.aborted) return pruned;
   }
 }
 

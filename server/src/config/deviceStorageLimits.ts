@@ -3,13 +3,14 @@ import type { PgColumn, PgTable } from 'drizzle-orm/pg-core';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/client.js';
 import { BusinessError } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 
 /** Answer codes of a refused entry, in the envelope with HTTP 200. */
 export const storageCodes = {
   /** The entry is larger than one entry may be. */
-  tooLarge: 413,
+  tooLarge: Refusal.tooLarge,
   /** The device stored as many entries as it may in 24 hours. */
-  dailyQuota: 429,
+  dailyQuota: Refusal.dailyQuota,
 } as const;
 
 export const entryTooLarge = (field: string, maxBytes: number) =>

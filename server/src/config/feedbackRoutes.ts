@@ -1,12 +1,11 @@
-import { and, asc, eq, gt } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { feedbackRecords } from '../db/schema.js';
 import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { requireOperatorKey } from '../http/operatorKey.js';
 import type { ServiceDeps } from '../services.js';
-import { dailyQuotaReached, deviceKey, underDailyQuota } from './deviceStorageLimits.js';
+import { dailyQuotaReached, deviceKey } from './deviceStorageLimits.js';
+import { feedbackStore } from './feedbackStore.js';
 
 export const feedbackTypes = ['1-1', '1-2', '1-3', '1-4'] as const;
 
@@ -19,12 +18,6 @@ const deviceSchema = z.object({
   deviceModel: shortText,
   buildVersion: z.string().max(32),
 });
-
-const deviceRows = {
-  table: feedbackRecords,
-  device: feedbackRecords.deviceNum,
-  createdAt: feedbackRecords.createdAt,
-};
 
 const feedbackRowSchema = z.object({
   id: z.number().int(),
@@ -43,6 +36,7 @@ const feedbackRowSchema = z.object({
 export const feedbackRoutes =
   ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    const feedback = feedbackStore(db);
     const knownProject = z
       .string()
       .refine((id) => settings.configProjectIds.includes(id), { message: 'is not a known project' });
@@ -80,13 +74,10 @@ export const feedbackRoutes =
         const { projectId, deviceNum, infoId, eventInfo, device } = request.body;
         // An empty device id names no device; its posts count per address only.
         const quotaApplies = deviceNum !== '';
-        if (
-          quotaApplies &&
-          !(await underDailyQuota(db, deviceRows, deviceNum, settings.feedbackPerDevicePerDay))
-        ) {
+        if (quotaApplies && !(await feedback.underDailyQuota(deviceNum, settings.feedbackPerDevicePerDay))) {
           throw dailyQuotaReached('feedback messages');
         }
-        await db.insert(feedbackRecords).values({
+        await feedback.record({
           projectId,
           deviceNum,
           infoId,
@@ -116,18 +107,7 @@ export const feedbackRoutes =
       },
       async (request) => {
         const { project_id, type, after, limit } = request.query;
-        const rows = await db
-          .select()
-          .from(feedbackRecords)
-          .where(
-            and(
-              gt(feedbackRecords.id, after),
-              project_id ? eq(feedbackRecords.projectId, project_id) : undefined,
-              type ? eq(feedbackRecords.type, type) : undefined,
-            ),
-          )
-          .orderBy(asc(feedbackRecords.id))
-          .limit(limit);
+        const rows = await feedback.list({ after, limit, projectId: project_id, type });
         return ok({
           list: rows.map((row) => ({
             id: row.id,

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { contractSchema } from '../http/contractSchema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusals.js';
 import type { ServiceDeps } from '../services.js';
 import { remoteConfigSource } from './remoteConfig.js';
 
@@ -24,10 +25,10 @@ export const remoteConfigRoutes =
       },
       async (request) => {
         if (!settings.configProjectIds.includes(request.params.projectId)) {
-          throw new BusinessError(404, 'unknown project');
+          throw new BusinessError(Refusal.notFound, 'unknown project');
         }
         const entries = await readEntries();
-        if (!entries) throw new BusinessError(503, 'configuration unavailable');
+        if (!entries) throw new BusinessError(Refusal.unavailable, 'configuration unavailable');
         return ok(entries.map(({ configKey, configValue }) => ({ configKey, configValue })));
       },
     );

@@ -1,10 +1,9 @@
-import { and, asc, eq, gt } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatAgents, chatComplaints } from '../db/schema.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { requireOperatorKey } from '../http/operatorKey.js';
 import type { ServiceDeps } from '../services.js';
+import { reportStore } from './reportStore.js';
 
 const reportSchema = z.object({
   id: z.number().int(),
@@ -19,6 +18,8 @@ const reportSchema = z.object({
 export const reportRoutes =
   ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    const reports = reportStore(db);
+
     app.get(
       '/api/vornik/event/v1/reports',
       {
@@ -34,15 +35,7 @@ export const reportRoutes =
       },
       async (request) => {
         const { agent_id, after, limit } = request.query;
-        const rows = await db
-          .select({ report: chatComplaints, agentNickname: chatAgents.nickname })
-          .from(chatComplaints)
-          .innerJoin(chatAgents, eq(chatAgents.id, chatComplaints.agentId))
-          .where(
-            and(gt(chatComplaints.id, after), agent_id ? eq(chatComplaints.agentId, agent_id) : undefined),
-          )
-          .orderBy(asc(chatComplaints.id))
-          .limit(limit);
+        const rows = await reports.list({ after, limit, agentId: agent_id });
         return ok({
           list: rows.map(({ report, agentNickname }) => ({
             id: report.id,
