@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BusinessError } from './envelope.js';
+import { Refusal } from './refusals.js';
 
 /**
  * What PostgreSQL cannot keep in a text or jsonb value: NUL, and a lone UTF-16 surrogate
@@ -40,7 +41,7 @@ export function unstorableField(value: unknown): string | undefined {
 /** The refusal of a field holding text that cannot be stored. */
 export const unstorableInput = (field: string) =>
   new BusinessError(
-    400,
+    Refusal.invalidInput,
     `${field} contains a character that cannot be saved (a null character or half of an emoji); remove it and try again`,
   );
 
