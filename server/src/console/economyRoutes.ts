@@ -88,10 +88,10 @@ export const consoleEconomyRoutes =
               nickname: chatUsers.nickname,
               deviceId: chatUsers.openid,
               balance: chatUsers.score,
-              granted: sql<number>`(select coalesce(sum(amount) filter (where amount > 0), 0)::int
-                from diamond_ledger where user_id = ${chatUsers.id})`,
-              charged: sql<number>`(select coalesce(-sum(amount) filter (where amount < 0), 0)::int
-                from diamond_ledger where user_id = ${chatUsers.id})`,
+              granted: sql<number>`(select coalesce(sum(l.amount) filter (where l.amount > 0), 0)::int
+                from diamond_ledger l where l.user_id = chat_users.id)`,
+              charged: sql<number>`(select coalesce(-sum(l.amount) filter (where l.amount < 0), 0)::int
+                from diamond_ledger l where l.user_id = chat_users.id)`,
             })
             .from(chatUsers)
             .where(eq(chatUsers.id, id)),
