@@ -30,7 +30,7 @@ export async function openPglite(dir?: string): Promise<DatabaseHandle> {
   // Drizzle's PGlite driver only calls query, exec and transaction, which the thread provides.
   const db = drizzlePglite(client as never, { schema });
   return {
-    db: db as unknown as Database,
+    db,
     migrate: () => migratePglite(db, { migrationsFolder }),
     close: () => client.close(),
   };
@@ -59,7 +59,7 @@ export async function openPostgres(url: string, maxConnections = 20): Promise<Da
   const db = drizzlePg(pool, { schema });
   await pool.query('select 1');
   return {
-    db: db as unknown as Database,
+    db,
     migrate: () => migrateExclusively(pool),
     close: () => pool.end(),
   };
