@@ -23,6 +23,8 @@ export const Refusal = {
   unsupportedMedia: 415,
   /** A recording that holds no recognisable speech. */
   nothingHeard: 422,
+  /** A character card that cannot be read or does not fit a character (no card, a field too long). */
+  cardUnreadable: 422,
   /** A character the caller blocked. */
   blocked: 423,
   /** A reward asked for before its video has had time to play. */
