@@ -23,6 +23,7 @@ describe('the web app at its screen addresses', () => {
 
   it.each([
     '/chat/12',
+    '/chat/12/memories',
     '/character/7?hideStartChat=true',
     '/create/3',
     '/me/feedback',
@@ -37,12 +38,17 @@ describe('the web app at its screen addresses', () => {
     expect(res.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
-  it.each(['/chat/api/nothing', '/chat/abc', '/create/5', '/me/secrets', '/legal/other', '/character/1/2'])(
-    'leaves %s to the services, which do not know it',
-    async (url) => {
-      const res = await testApp.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toBe(page);
-    },
-  );
+  it.each([
+    '/chat/api/nothing',
+    '/chat/abc',
+    '/chat/12/other',
+    '/create/5',
+    '/me/secrets',
+    '/legal/other',
+    '/character/1/2',
+  ])('leaves %s to the services, which do not know it', async (url) => {
+    const res = await testApp.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toBe(page);
+  });
 });

@@ -18,6 +18,7 @@ const appAddresses: readonly { url: string; params?: z.ZodType }[] = [
   { url: '/notice' },
   { url: '/character/:id(^\\d{1,12}$)', params: id },
   { url: '/chat/:id(^\\d{1,12}$)', params: id },
+  { url: '/chat/:id(^\\d{1,12}$)/memories', params: id },
   { url: '/create/:step(^[1-4]$)', params: z.object({ step: z.enum(['1', '2', '3', '4']) }) },
   {
     url: '/me/:page(^(characters|diamonds|feedback)$)',
