@@ -1,10 +1,12 @@
 // The web export: `expo export` for the web into the given folder (relative to app/), then
-// brotli and gzip copies of its compressible files. `--source-maps` keeps the bundles' maps
+// the theme's WOFF2 fonts declared in its page, and brotli and gzip copies of its
+// compressible files. `--source-maps` keeps the bundles' maps
 // beside them (the benchmarks read them to size the bundle by package).
 //   node scripts/export-web.mjs dist [--source-maps]
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { precompress } from './precompress.mjs';
+import { addWebFonts } from './webFonts.mjs';
 
 const appDir = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -17,6 +19,8 @@ const exported = spawnSync(
   { cwd: appDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+await addWebFonts(outDir);
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const sums = await precompress(outDir);

@@ -16,7 +16,7 @@ import { PhoneColumn } from '@/root/PhoneColumn';
 import { RootNavigator, type FirstScreen } from '@/root/RootNavigator';
 import { useAppLifecycle } from '@/root/useAppLifecycle';
 import { paletteFor } from '@/theme/colors';
-import { fontAssets } from '@/theme/fonts';
+import { fontAssets } from '@/theme/fontFiles';
 import { log } from '@/utils/logger';
 
 const documentTitle = { formatter: () => 'Mirelle' };

@@ -11,22 +11,13 @@ export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
  * family on every platform, so each weight is its own face. 900 uses the
  * heaviest face bundled.
  */
-const familyByWeight: Record<FontWeight, string> = {
+export const familyByWeight: Record<FontWeight, string> = {
   400: fontFamily,
   500: `${fontFamily}-Medium`,
   600: `${fontFamily}-SemiBold`,
   700: `${fontFamily}-Bold`,
   800: `${fontFamily}-ExtraBold`,
   900: `${fontFamily}-ExtraBold`,
-};
-
-/** The font files to load at start, by the family name each is registered under. */
-export const fontAssets = {
-  [familyByWeight[400]]: require('../../assets/fonts/THICCCBOI-Regular.ttf'),
-  [familyByWeight[500]]: require('../../assets/fonts/THICCCBOI-Medium.ttf'),
-  [familyByWeight[600]]: require('../../assets/fonts/THICCCBOI-SemiBold.ttf'),
-  [familyByWeight[700]]: require('../../assets/fonts/THICCCBOI-Bold.ttf'),
-  [familyByWeight[800]]: require('../../assets/fonts/THICCCBOI-ExtraBold.ttf'),
 };
 
 export const familyFor = (weight: FontWeight): string => familyByWeight[weight];
