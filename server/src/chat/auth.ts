@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import { and, eq, lt, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/client.js';
-import { chatUsers } from '../db/schema.js';
 import { UnauthorizedError } from '../http/envelope.js';
-import { checkTokenUse, staleTokenUse } from '../http/tokenUse.js';
+import { checkTokenUse } from '../http/tokenUse.js';
+import { accountStore } from './accountStore.js';
 
 /** A caller of a protected chat route, as its token names it. */
 export type ChatCaller = { id: number; score: number; nickname: string; token: string };
@@ -30,35 +29,21 @@ export async function recordChatTokenUse(
   idleDays: number,
 ): Promise<void> {
   if (!checkTokenUse(account.tokenUsedAt, idleDays).stale) return;
-  await db
-    .update(chatUsers)
-    .set({ tokenUsedAt: sql`now()` })
-    .where(
-      and(
-        eq(chatUsers.id, account.id),
-        eq(chatUsers.tokenHash, account.tokenHash),
-        lt(chatUsers.tokenUsedAt, staleTokenUse),
-      ),
-    );
+  await accountStore(db).recordTokenUse(account.id, account.tokenHash);
 }
 
 /** The `token` header must name the live, recently used token of an account; HTTP 401 otherwise. */
-export const requireChatToken = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
-  const token = request.headers.token;
-  if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
-  const tokenHash = hashToken(token);
-  const [row] = await db
-    .select({
-      id: chatUsers.id,
-      score: chatUsers.score,
-      nickname: chatUsers.nickname,
-      tokenUsedAt: chatUsers.tokenUsedAt,
-    })
-    .from(chatUsers)
-    .where(eq(chatUsers.tokenHash, tokenHash));
-  if (!row) throw new UnauthorizedError();
-  await recordChatTokenUse(db, { id: row.id, tokenHash, tokenUsedAt: row.tokenUsedAt }, idleDays);
-  request.chatCaller = { id: row.id, score: row.score, nickname: row.nickname, token };
+export const requireChatToken = (db: Database, idleDays: number) => {
+  const accounts = accountStore(db);
+  return async (request: FastifyRequest) => {
+    const token = request.headers.token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+    const tokenHash = hashToken(token);
+    const row = await accounts.byTokenHash(tokenHash);
+    if (!row) throw new UnauthorizedError();
+    await recordChatTokenUse(db, { id: row.id, tokenHash, tokenUsedAt: row.tokenUsedAt }, idleDays);
+    request.chatCaller = { id: row.id, score: row.score, nickname: row.nickname, token };
+  };
 };
 
 /** The caller of a guarded route. */
