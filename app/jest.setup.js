@@ -27,3 +27,6 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomBytes: (count) => new Uint8Array(require('node:crypto').randomBytes(count)),
 }));
+
+// Expo's streaming fetch is native; Node's reads a streamed answer the same way, and records it.
+jest.mock('@/platform/streamingFetch', () => require('./src/testing/streamingTraffic'));
