@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { MessageModel } from '@/models/MessageModel';
-import { readHistoryPage } from './chatEntries';
+import { readHistoryPage, userMsgType } from './chatEntries';
 import { chatRequests, msgPageSize } from './chatRequests';
 
 const readPageData = (data: unknown): { total: number; list: unknown } | undefined => {
@@ -113,6 +113,25 @@ export class ChatHistory {
 
   remove(entry: MessageModel): void {
     this.messages = this.messages.filter((held) => held !== entry);
+  }
+
+  /**
+   * `entry` was deleted by the service: a user's message takes its reply with it; a reply
+   * makes way for `replacement`, the alternative shown now, if any. `total` is the new count.
+   */
+  removeDeleted(entry: MessageModel, replacement: MessageModel | undefined, total: number | undefined): void {
+    const index = this.messages.indexOf(entry);
+    if (index < 0) return;
+    const gone = new Set([entry]);
+    const reply = this.messages[index - 1];
+    if (entry.msgType === userMsgType && reply && reply.msgType !== userMsgType) gone.add(reply);
+    if (replacement && entry.msgType !== userMsgType) {
+      replacement.isShowTime = entry.isShowTime;
+      this.messages[index] = replacement;
+    } else {
+      this.messages = this.messages.filter((held) => !gone.has(held));
+    }
+    this.total = total ?? Math.max(0, this.total - gone.size);
   }
 
   pin(entry: MessageModel): void {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
 import { showBlockDialog } from '@/dialogs/BlockDialog';
 import type { AgentModel } from '@/models/AgentModel';
+import type { MessageModel } from '@/models/MessageModel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { NoNetworkPage } from '@/network/NoNetworkPage';
 import { HomeController } from '@/pages/home/controller/HomeController';
@@ -18,8 +19,10 @@ import { ChatInputBar } from './chat/ChatInputBar';
 import { ChatMessageList } from './chat/ChatMessageList';
 import { ChatNavigationBar } from './chat/ChatNavigationBar';
 import { ChatAgentLoader } from './ChatAgentLoader';
+import { userMsgType } from './chatEntries';
 import { ChatPageState } from './ChatPageState';
-import { showPopupView } from './sheets/CopySheet';
+import { showDeleteMessageDialog } from './sheets/DeleteMessageDialog';
+import { showMessageSheet } from './sheets/MessageSheet';
 import { showReportPopupView } from './sheets/ReportSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
@@ -63,7 +66,15 @@ const ChatScreen = observer(function ChatScreen({ agent: opened, navigation }: S
         fromCreation: false,
       });
     },
-    onCopy: showPopupView,
+    onMessageSheet: (entry: MessageModel) => {
+      const onDelete = () =>
+        showDeleteMessageDialog(entry.msgType === userMsgType, () => {
+          state.deleteMessage(entry).catch((err: unknown) => log('删除消息失败', err));
+        });
+      // Only a stored message can be deleted, and not while a reply is being written.
+      const deletable = entry.id !== undefined && !state.sending.isSending;
+      showMessageSheet(entry.msgContent ?? '', deletable ? onDelete : undefined);
+    },
     onUpdateSettings: () => {
       navigation.goBack();
       Global.bottomKey.current?.onTap(meTabIndex);

@@ -1,8 +1,7 @@
-import axios, { AxiosError } from 'axios';
+import axios from 'axios';
 import { dialogStack } from '@/dialogs/dialogStack';
 import { showRatingPrompt } from '@/dialogs/ratingPrompt';
 import type { AgentModel } from '@/models/AgentModel';
-import { transport } from '@/network/transport';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { isConnected } from '@/platform/connectivity';
 import { getDeviceId } from '@/platform/deviceId';
@@ -11,6 +10,7 @@ import { catalogueOf, openChat, sendAndWait, until } from '@/testing/chatTestSup
 import { freshInstall, startApp } from '@/testing/serverHarness';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { streamingTraffic } from '@/testing/streamingTraffic';
 import { sharedServer } from '@/testing/testServer';
 import { SPUtil } from '@/utils/SPUtil';
 import { overlay } from '@/utils/toast';
@@ -54,16 +54,6 @@ async function newDevice(): Promise<{ home: HomeController; agents: AgentModel[]
   return { home, agents: await catalogueOf(home) };
 }
 
-/** The next send gets no answer at all, as when the server is down. */
-function refuseNextSendConnection(): void {
-  const inner = transport.adapter;
-  transport.adapter = async (config) => {
-    if (!config.url?.endsWith('/userSendMsgToAgent_vk')) return inner(config);
-    transport.adapter = inner;
-    throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
-  };
-}
-
 /** A request of this account made elsewhere (another device with the same login). */
 async function elsewhere(path: string, body: Record<string, unknown>): Promise<{ code: number }> {
   const res = await axios.post(`${server.url}/chat${path}`, body, {
@@ -74,6 +64,7 @@ async function elsewhere(path: string, body: Record<string, unknown>): Promise<{
 
 beforeEach(() => {
   requests.clear();
+  streamingTraffic.clear();
   jest.mocked(showRatingPrompt).mockClear();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
@@ -145,7 +136,7 @@ describe('sending', () => {
     await sendAndWait(chat, 'First');
     chat.sessionId = known;
     await sendAndWait(chat, 'Second');
-    const bodies = requests.to('/userSendMsgToAgent_vk').map((request) => request.body);
+    const bodies = streamingTraffic.to('/userSendMsgToAgent_vk').map((request) => request.body);
     const clientMsgId = expect.any(String);
     expect(bodies).toEqual([
       { agent_id: agents[2]!.id, msg_content: 'First', need_score: 1, client_msg_id: clientMsgId },
@@ -182,7 +173,7 @@ describe('sending', () => {
     });
     expect(chat.messages).toHaveLength(held);
     expect(chat.sending.isSending).toBe(false);
-    expect(requests.to('/userSendMsgToAgent_vk')).toHaveLength(0);
+    expect(streamingTraffic.to('/userSendMsgToAgent_vk')).toHaveLength(0);
     chat.close();
   });
 
@@ -195,7 +186,7 @@ describe('sending', () => {
     ],
     [
       'no answer at all',
-      () => (refuseNextSendConnection(), 'Is the server up?'),
+      () => (streamingTraffic.refuseNext('/userSendMsgToAgent_vk'), 'Is the server up?'),
       "Can't reach the server, please try again",
     ],
   ])('removes both entries and restores the text after %s', async (_, prepare, toast) => {

@@ -3,17 +3,20 @@ import type { AgentModel } from '@/models/AgentModel';
 import type { MessageModel } from '@/models/MessageModel';
 import { navigation } from '@/navigation/navigationHandle';
 import { noNetworkCode } from '@/network/response';
-import type { HomeController } from '@/pages/home/controller/HomeController';
 import { background } from '@/pages/home/controller/background';
+import type { HomeController } from '@/pages/home/controller/HomeController';
 import { clock } from '@/utils/clock';
 import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
 import { loadingIndicator } from '@/utils/toast';
+import { characterMsgType, userMsgType } from './chatEntries';
 import { ChatHistory } from './ChatHistory';
-import { ChatSending } from './ChatSending';
 import { chatRequests } from './chatRequests';
+import { ChatSending } from './ChatSending';
 import { ChatVoiceState } from './ChatVoiceState';
 import { showEmptyBalanceDialog } from './emptyBalanceDialog';
+import { deleteStoredMessage } from './messageDeletion';
+import { ReplyAlternatives } from './ReplyAlternatives';
 import { TalkCounter } from './TalkCounter';
 
 /** Everything the chat screen holds for one visit: session, history, sending, voice, the visit's figures. */
@@ -30,6 +33,7 @@ export class ChatPageState {
   readonly sending: ChatSending;
   readonly voice: ChatVoiceState;
   readonly talk = new TalkCounter();
+  readonly alternatives: ReplyAlternatives;
   private closed = false;
 
   constructor(
@@ -39,9 +43,10 @@ export class ChatPageState {
     this.history = new ChatHistory(agent.id ?? 0);
     this.sending = new ChatSending(this);
     this.voice = new ChatVoiceState((text) => this.setInputText(text));
+    this.alternatives = new ReplyAlternatives(this.history);
     makeAutoObservable<ChatPageState, 'closed'>(
       this,
-      { closed: false, history: false, sending: false, voice: false, talk: false },
+      { closed: false, history: false, sending: false, voice: false, talk: false, alternatives: false },
       { autoBind: true },
     );
   }
@@ -112,6 +117,35 @@ export class ChatPageState {
     }
     this.setInputText('');
     this.sending.send(text).catch((err: unknown) => log('发送失败', err));
+  }
+
+  /**
+   * The newest reply, when it can be given another: stored, and answering a stored message
+   * of the user's, with no reply being written.
+   */
+  get regenerableReply(): MessageModel | undefined {
+    const [reply, asked] = this.history.messages;
+    if (this.sending.isSending || reply?.msgType !== characterMsgType || reply.id === undefined)
+      return undefined;
+    return asked && asked.msgType === userMsgType && asked.id !== undefined ? reply : undefined;
+  }
+
+  /** The regenerate control of the newest reply: one diamond, as a send. */
+  onRegenerate(): void {
+    const reply = this.regenerableReply;
+    const asked = this.history.messages[1];
+    if (!reply || !asked) return;
+    if (this.home.userInfo.score === 0) {
+      showEmptyBalanceDialog();
+      return;
+    }
+    this.sending.regenerate(asked, reply).catch((err: unknown) => log('重新生成失败', err));
+  }
+
+  /** The message sheet's Delete, once confirmed; the Chats list then shows the new last message. */
+  async deleteMessage(entry: MessageModel): Promise<void> {
+    if (await deleteStoredMessage(this.history, entry))
+      background('getUserAgentList', this.home.getUserAgentList());
   }
 
   /** A send that did not get an answer: what was typed goes back into the field. */

@@ -1,12 +1,10 @@
-import { AxiosError } from 'axios';
 import type { AgentModel } from '@/models/AgentModel';
-import { transport } from '@/network/transport';
 import type { HomeController } from '@/pages/home/controller/HomeController';
 import { getDeviceId } from '@/platform/deviceId';
 import { catalogueOf, openChat, sendAndWait } from '@/testing/chatTestSupport';
 import { freshInstall, startApp } from '@/testing/serverHarness';
-import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
+import { streamingTraffic } from '@/testing/streamingTraffic';
 import { sharedServer } from '@/testing/testServer';
 import { chatRequests } from './chatRequests';
 
@@ -34,23 +32,14 @@ jest.mock('@/platform/recorder', () => ({
 }));
 
 const server = sharedServer();
-const requests = recordRequests();
 
 beforeAll(() => pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url));
 
 /** The next send reaches the service, which answers it, but the answer is lost on the way back. */
-function loseNextSendAnswer(): void {
-  const inner = transport.adapter;
-  transport.adapter = async (config) => {
-    if (!config.url?.endsWith('/userSendMsgToAgent_vk')) return inner(config);
-    transport.adapter = inner;
-    await inner(config);
-    throw new AxiosError('socket hang up', 'ECONNRESET', config);
-  };
-}
+const loseNextSendAnswer = () => streamingTraffic.loseNext('/userSendMsgToAgent_vk');
 
 const sentIds = () =>
-  requests
+  streamingTraffic
     .to('/userSendMsgToAgent_vk')
     .map((request) => (request.body as { client_msg_id?: unknown }).client_msg_id);
 
@@ -64,7 +53,7 @@ describe('client message ids of sends', () => {
     agents = await catalogueOf(home);
   }, 60_000);
   beforeEach(() => {
-    requests.clear();
+    streamingTraffic.clear();
     // The chat's own timers (pending reply, toasts) stay out of real time.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });

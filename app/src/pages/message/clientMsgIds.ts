@@ -4,7 +4,7 @@ import { getRandomBytes } from 'expo-crypto';
 const clientMsgIdTakenCode = 409;
 
 /** 128 random bits in hex; random bytes, unlike `randomUUID`, exist on pages served over plain HTTP too. */
-const newClientMsgId = () =>
+export const newClientMsgId = () =>
   Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**

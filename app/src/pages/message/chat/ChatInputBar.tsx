@@ -9,6 +9,7 @@ import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { chatColors } from '../chatColors';
 import type { ChatPageState } from '../ChatPageState';
+import { StopButton } from './StopButton';
 
 const minInputHeight = dp(60);
 const maxInputHeight = dp(150);
@@ -36,20 +37,24 @@ export const ChatInputBar = observer(function ChatInputBar({ state }: { state: C
       <View style={styles.middle}>
         <MiddleArea state={state} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: sending.isSending }}
-        disabled={sending.isSending}
-        onPress={state.onSend}
-        style={({ pressed }) => [sending.isSending && styles.disabled, pressed && styles.pressed]}
-      >
-        <Image
-          source={require('../../../../assets/images/chat_send_btn.png')}
-          style={styles.button}
-          accessible={false}
-        />
-      </Pressable>
+      {sending.canStop || sending.stream?.isStopping ? (
+        <StopButton stopping={sending.stream?.isStopping === true} onStop={sending.stop} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: sending.isSending }}
+          disabled={sending.isSending}
+          onPress={state.onSend}
+          style={({ pressed }) => [sending.isSending && styles.disabled, pressed && styles.pressed]}
+        >
+          <Image
+            source={require('../../../../assets/images/chat_send_btn.png')}
+            style={styles.button}
+            accessible={false}
+          />
+        </Pressable>
+      )}
     </View>
   );
 });

@@ -12,7 +12,7 @@ import { MessageRow } from './MessageRow';
 type Props = {
   state: ChatPageState;
   onAvatar: () => void;
-  onCopy: (text: string) => void;
+  onMessageSheet: (entry: MessageModel) => void;
   onUpdateSettings: () => void;
 };
 

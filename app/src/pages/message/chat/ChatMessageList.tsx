@@ -15,7 +15,11 @@ import { OrderedCell, putCellsInDocumentOrder } from './cellOrder';
 import { ChatIntroBlock } from './ChatIntroBlock';
 import { MessageRow } from './MessageRow';
 
-type Actions = { onAvatar: () => void; onCopy: (text: string) => void; onUpdateSettings: () => void };
+type Actions = {
+  onAvatar: () => void;
+  onMessageSheet: (entry: MessageModel) => void;
+  onUpdateSettings: () => void;
+};
 const localKeys = new WeakMap<MessageModel, string>();
 let nextLocalKey = 1;
 

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { MessageModel } from '@/models/MessageModel';
 import { AppText } from '@/components/AppText';
+import type { MessageModel } from '@/models/MessageModel';
 import { font } from '@/theme/fonts';
 import { dp } from '@/theme/scale';
 import { formSpan } from '@/utils/formSpan';
 import type { ChatPageState } from '../ChatPageState';
+import { ReplyPager } from './ReplyPager';
+import { withoutOpenAction } from './streamingText';
 import { VoiceRow } from './VoiceRow';
 
 const adultPlaceholder =
@@ -15,7 +17,10 @@ const refusal =
 
 type Props = { entry: MessageModel; state: ChatPageState; isFirstMsg: boolean; onUpdateSettings: () => void };
 
-/** What a character's bubble shows: the pending dots, the reply, the adult placeholder or the refusal. */
+/**
+ * What a character's bubble shows: the pending dots, the reply as it is written, the reply
+ * (with its alternatives' pager), the adult placeholder or the refusal.
+ */
 export const MessageContent = observer(function MessageContent({
   entry,
   state,
@@ -23,6 +28,8 @@ export const MessageContent = observer(function MessageContent({
   onUpdateSettings,
 }: Props) {
   const msgType = entry.msgType ?? 2;
+  const { stream } = state.sending;
+  if (stream?.entry === entry) return formSpan(withoutOpenAction(stream.text), msgType);
   if (entry.isLoading === 1) {
     return (
       <AppText style={styles.pending}>{`${entry.msgContent ?? ''}${state.sending.loadingDots}`}</AppText>
@@ -34,6 +41,7 @@ export const MessageContent = observer(function MessageContent({
         <VoiceRow msgId={entry.id} playback={state.voice.playback} />
       ) : null}
       {formSpan(entry.msgContent ?? '', msgType)}
+      <ReplyPager entry={entry} state={state} />
     </View>
   );
   if (entry.sensitivity === 0) return normal;

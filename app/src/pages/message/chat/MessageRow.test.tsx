@@ -33,7 +33,7 @@ const entry = (fields: Record<string, unknown>) =>
   MessageModel.fromJson({ id: 40, msg_type: 2, msg_content: 'The *tide* is in.', ...fields });
 
 function renderRow(state: ChatPageState, message: MessageModel, isFirstMsg = false) {
-  const actions = { onAvatar: jest.fn(), onCopy: jest.fn(), onUpdateSettings: jest.fn() };
+  const actions = { onAvatar: jest.fn(), onMessageSheet: jest.fn(), onUpdateSettings: jest.fn() };
   renderScreen(<MessageRow entry={message} state={state} isFirstMsg={isFirstMsg} {...actions} />);
   return actions;
 }
@@ -77,17 +77,19 @@ describe("a character's row", () => {
     expect(screen.queryByRole('button', { name: 'Play voice' })).toBeNull();
   });
 
-  it('opens the copy sheet on a long press and the profile from the picture', () => {
+  it('opens the message sheet on a long press and the profile from the picture', () => {
     const actions = renderRow(chatWith(), entry({ sensitivity: 0 }));
     fireEvent(screen.getByRole('article', { name: 'Mira says' }), 'longPress');
-    expect(actions.onCopy).toHaveBeenCalledWith('The *tide* is in.');
+    expect(actions.onMessageSheet).toHaveBeenCalledWith(
+      expect.objectContaining({ msgContent: 'The *tide* is in.' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Mira profile' }));
     expect(actions.onAvatar).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the top of the list', () => {
-  const actions = { onAvatar: jest.fn(), onCopy: jest.fn(), onUpdateSettings: jest.fn() };
+  const actions = { onAvatar: jest.fn(), onMessageSheet: jest.fn(), onUpdateSettings: jest.fn() };
 
   it('is "loading..." while older pages remain, and the intro block with the greeting once all is held', () => {
     const state = chatWith();

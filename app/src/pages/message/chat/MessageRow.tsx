@@ -9,6 +9,7 @@ import { chatColors } from '../chatColors';
 import { userMsgType } from '../chatEntries';
 import type { ChatPageState } from '../ChatPageState';
 import { MessageContent } from './MessageContent';
+import { RegenerateButton } from './RegenerateButton';
 
 type Props = {
   entry: MessageModel;
@@ -16,7 +17,8 @@ type Props = {
   /** The greeting of the intro block. */
   isFirstMsg?: boolean;
   onAvatar: () => void;
-  onCopy: (text: string) => void;
+  /** A long press: the sheet with Copy, and Delete for a stored message. */
+  onMessageSheet: (entry: MessageModel) => void;
   onUpdateSettings: () => void;
 };
 
@@ -26,7 +28,7 @@ export const MessageRow = observer(function MessageRow({
   state,
   isFirstMsg = false,
   onAvatar,
-  onCopy,
+  onMessageSheet,
   onUpdateSettings,
 }: Props) {
   const fromUser = entry.msgType === userMsgType;
@@ -34,10 +36,10 @@ export const MessageRow = observer(function MessageRow({
     <Pressable
       role="article"
       accessibilityLabel={fromUser ? 'Your message' : `${state.agent.nickname ?? 'Character'} says`}
-      accessibilityHint="Long press to copy"
-      accessibilityActions={[{ name: 'longpress', label: 'Copy' }]}
-      onAccessibilityAction={() => onCopy(entry.msgContent ?? '')}
-      onLongPress={() => onCopy(entry.msgContent ?? '')}
+      accessibilityHint="Long press for actions"
+      accessibilityActions={[{ name: 'longpress', label: 'Actions' }]}
+      onAccessibilityAction={() => onMessageSheet(entry)}
+      onLongPress={() => onMessageSheet(entry)}
       delayLongPress={400}
       style={[styles.bubble, fromUser ? styles.userBubble : styles.characterBubble]}
     >
@@ -64,7 +66,10 @@ export const MessageRow = observer(function MessageRow({
       >
         <Image source={state.agent.avatar} contentFit="cover" style={styles.avatar} accessible={false} />
       </Pressable>
-      {bubble}
+      <View style={styles.column}>
+        {bubble}
+        <RegenerateButton entry={entry} state={state} />
+      </View>
     </View>
   );
 });
@@ -74,6 +79,7 @@ const pointerSize = dp(12);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: dp(20), gap: dp(14) },
   userRow: { justifyContent: 'flex-end' },
+  column: { flexShrink: 1, alignItems: 'flex-start' },
   avatar: { width: dp(50), height: dp(50), borderRadius: dp(25), backgroundColor: colors.paleFill },
   bubble: {
     minWidth: dp(60),

@@ -10,8 +10,10 @@ import { okToast } from '@/utils/toast';
 import { chatColors } from '../chatColors';
 import { ActionSheetFrame } from './ActionSheetFrame';
 
-/** "Tip" / "Copy chat content" with "Copy" and a red "Cancel". */
-function CopySheet({ text, onClose }: { text: string; onClose: () => void }) {
+type SheetProps = { text: string; onDelete?: () => void; onClose: () => void };
+
+/** "Tip" / "Copy chat content" with "Copy", "Delete" for a stored message, and a red "Cancel". */
+function MessageSheet({ text, onDelete, onClose }: SheetProps) {
   const copy = () => {
     Clipboard.setStringAsync(text)
       .then(() => okToast('Copied'))
@@ -32,6 +34,20 @@ function CopySheet({ text, onClose }: { text: string; onClose: () => void }) {
       </View>
       <View style={styles.line} />
       <SheetButton label="Copy" color={chatColors.purple} onPress={copy} flat />
+      {onDelete ? (
+        <>
+          <View style={styles.line} />
+          <SheetButton
+            label="Delete"
+            color={colors.danger}
+            onPress={() => {
+              onClose();
+              onDelete();
+            }}
+            flat
+          />
+        </>
+      ) : null}
     </ActionSheetFrame>
   );
 }
@@ -51,9 +67,9 @@ export function SheetButton({ label, color, onPress, flat = false }: ButtonProps
   );
 }
 
-/** The copy sheet for one message's text. */
-export const showPopupView = (text: string) =>
-  showDialog((close) => <CopySheet text={text} onClose={close} />);
+/** The sheet of one message: Copy its text, and Delete when `onDelete` is given. */
+export const showMessageSheet = (text: string, onDelete?: () => void) =>
+  showDialog((close) => <MessageSheet text={text} onDelete={onDelete} onClose={close} />);
 
 const styles = StyleSheet.create({
   head: { paddingVertical: dp(22), paddingHorizontal: dp(24), alignItems: 'center', gap: dp(6) },
