@@ -7,8 +7,8 @@ import { SpeechUnavailableError, type SpeechSynthesizer } from '../../engines/sp
 import { reportUnavailableEngine } from '../../engines/speech/missingPackage.js';
 import { startJobLoop, type JobLoop } from '../../jobs/jobLoop.js';
 import { speechClipQueue, type SpeechClip } from './clipQueue.js';
+import { speechStore } from './speechStore.js';
 import { spokenText } from './spokenText.js';
-import { spokenMessage } from './voiceOf.js';
 
 export type SpeechWorkerOptions = {
   db: Database;
@@ -36,6 +36,7 @@ export function startSpeechWorker({
 }: SpeechWorkerOptions): JobLoop {
   const workerId = crypto.randomUUID();
   const queue = speechClipQueue(db);
+  const speech = speechStore(db);
 
   async function saveClip(clip: SpeechClip, wav: Buffer): Promise<string> {
     const month = new Date().toISOString().slice(0, 7);
@@ -48,7 +49,7 @@ export function startSpeechWorker({
   }
 
   async function run(clip: SpeechClip, signal: AbortSignal): Promise<void> {
-    const message = await spokenMessage(db, clip.messageId);
+    const message = await speech.spokenMessage(clip.messageId);
     const text = message ? spokenText(message.content) : '';
     if (!message || text === '') {
       await queue.fail(clip.messageId, clip, workerId, 'nothing to speak', { final: true, retryDelayMs });

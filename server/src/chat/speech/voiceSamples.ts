@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { chatVoices } from '../../db/schema.js';
 import { createSynthesizer, SpeechFailedError, SpeechUnavailableError } from '../../engines/speech/index.js';
 import { filesDir } from '../../files/fileStore.js';
 import { diskStorage, writeStoredFile } from '../../files/storage.js';
 import type { ServiceDeps } from '../../services.js';
+import { catalogueStore } from '../catalogueStore.js';
 import { voiceParams } from './voiceOf.js';
 
 export const sampleLine = (voiceName: string) =>
@@ -23,7 +23,7 @@ const exists = (file: string) =>
 export async function generateVoiceSamples({ db, settings }: ServiceDeps): Promise<void> {
   const root = path.resolve(filesDir(settings.dataDir));
   const synthesizer = createSynthesizer(settings);
-  for (const voice of await db.select().from(chatVoices)) {
+  for (const voice of await catalogueStore(db).voices()) {
     const target = path.resolve(root, voice.voicePath);
     if (!target.startsWith(root + path.sep) || (await exists(target))) continue;
     let wav: Buffer;
