@@ -198,4 +198,19 @@ describe('console figures', () => {
       '500+',
     ]);
   });
+
+  it('reports the engines up, with the replies this process timed and the job queues', async () => {
+    const engines = (await operator.get('/engines')).data as {
+      engine: string;
+      up: boolean;
+      calls: number;
+      failures: number;
+      queued: number | null;
+    }[];
+    expect(engines.map((e) => e.engine)).toEqual(['reply', 'speech', 'image']);
+    const reply = engines[0]!;
+    expect(reply).toMatchObject({ up: true, failures: 0, queued: null });
+    expect(reply.calls).toBeGreaterThanOrEqual(13);
+    expect(engines[2]).toMatchObject({ up: true, queued: 0 });
+  });
 });

@@ -32,6 +32,6 @@ export function engineActivity(engine: string, now = Date.now()): EngineActivity
     calls: recent.length,
     failures: recent.length - answered.length,
     averageMs: answered.length ? Math.round(total / answered.length) : null,
-    p95Ms: answered.length ? (answered[Math.ceil(answered.length * 0.95) - 1] ?? null) : null,
+    p95Ms: answered.length ? Math.round(answered[Math.ceil(answered.length * 0.95) - 1] ?? 0) : null,
   };
 }
