@@ -110,7 +110,16 @@ const styles = StyleSheet.create({
     paddingTop: dp(18),
     paddingBottom: dp(12),
   },
-  input: { flex: 1, ...font(25, 500), lineHeight: dp(35), color: colors.ink, borderWidth: 0 },
+  // A solid outline of no width: the browser's own focus ring would cut across the box.
+  input: {
+    flex: 1,
+    ...font(25, 500),
+    lineHeight: dp(35),
+    color: colors.ink,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   counter: { ...font(18, 600), color: colors.hint, alignSelf: 'flex-end' },
   save: { marginTop: dp(28), height: dp(88) },
   disabled: { opacity: 0.45 },

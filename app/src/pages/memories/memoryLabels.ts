@@ -4,7 +4,8 @@ import { TimeUtils } from '@/utils/TimeUtils';
 /** Where a memory came from and when it last changed, e.g. "From your chat · 14:05". */
 export function memoryNote(memory: MemoryModel): string {
   const edited = memory.updateTime !== undefined && memory.updateTime !== memory.createTime;
-  const origin = edited ? 'Edited' : memory.kind === 'note' ? 'Added by you' : 'From your chat';
+  // A memory the user wrote has no message it was found in.
+  const origin = edited ? 'Edited' : (memory.sourceMsgId ?? 0) > 0 ? 'From your chat' : 'Added by you';
   const when = TimeUtils.getTimeByTimeStr((edited ? memory.updateTime : memory.createTime) ?? '');
   return when === '' ? origin : `${origin} · ${when}`;
 }
