@@ -7,6 +7,7 @@ import { accountRoutes } from './accountRoutes.js';
 import { agentRoutes } from './agentRoutes.js';
 import { requireChatToken } from './auth.js';
 import { blockRoutes } from './blockRoutes.js';
+import { cardRoutes } from './cards/cardRoutes.js';
 import { catalogueRoutes } from './catalogueRoutes.js';
 import { chatContext } from './context.js';
 import { conversationRoutes } from './conversationRoutes.js';
@@ -51,6 +52,7 @@ export const chatService =
       await guarded.register(conversationRoutes(context));
       await guarded.register(blockRoutes(context));
       await guarded.register(memoryRoutes(context));
+      await guarded.register(cardRoutes(context));
       await guarded.register(taskRoutes(context));
       await guarded.register(uploadRoutes(context));
       await guarded.register(speechRoutes(context));
