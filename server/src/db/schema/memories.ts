@@ -27,8 +27,12 @@ export const chatMemories = pgTable(
     sourceMessageId: bigint('source_message_id', { mode: 'number' }).references(() => chatMessages.id, {
       onDelete: 'set null',
     }),
-    createdAt: timestamp('created_at', { withTimezone: true }).notNull().default(sql`now()`),
-    updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().default(sql`now()`),
+    createdAt: timestamp('created_at', { withTimezone: true })
+      .notNull()
+      .default(sql`now()`),
+    updatedAt: timestamp('updated_at', { withTimezone: true })
+      .notNull()
+      .default(sql`now()`),
   },
   (table) => [
     uniqueIndex('chat_memories_session_slot_idx').on(table.sessionId, table.slot),
