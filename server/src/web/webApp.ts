@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { pageSecurityHeaders, webAppContentPolicy } from './contentPolicy.js';
+import { WebFiles } from './webFiles.js';
 
 const hashedAsset = /\/_expo\/static\/|\/assets\/.*\.[0-9a-f]{8,}\./;
 
@@ -27,36 +27,38 @@ const appAddresses: readonly { url: string; params?: z.ZodType }[] = [
   { url: '/legal/:page(^(privacy|terms)$)', params: z.object({ page: z.enum(['privacy', 'terms']) }) },
 ];
 
-/** Serves the exported web app at `/`: hashed files cached for a year, the page itself never. */
+/**
+ * Serves the exported web app at `/`: the page itself (never cached) at `/` and at every screen
+ * address, and its files (hashed ones cached for a year) in the best precompressed form.
+ */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexPath = path.join(webDir, 'index.html');
   if (!fs.existsSync(indexPath)) {
     app.log.warn({ webDir }, 'no exported web app found; run `npm start` to build it');
     return;
   }
-  const indexHtml = fs.readFileSync(indexPath, 'utf8');
-  const policy = webAppContentPolicy(indexHtml);
+  const policy = webAppContentPolicy(fs.readFileSync(indexPath, 'utf8'));
+  const securityHeaders = pageSecurityHeaders(policy);
+  const files = new WebFiles(path.resolve(webDir), (urlPath) => hashedAsset.test(urlPath));
 
-  const pageHeaders = { ...pageSecurityHeaders(policy), 'Cache-Control': 'no-cache' };
+  const send = async (request: FastifyRequest, reply: FastifyReply, urlPath: string) => {
+    const answer = await files.answer(
+      urlPath,
+      request.headers['accept-encoding'],
+      request.headers['if-none-match'],
+    );
+    if (!answer) return reply.callNotFound();
+    reply.code(answer.status).headers({ ...securityHeaders, ...answer.headers });
+    return reply.send(answer.body);
+  };
+
   for (const { url, params } of appAddresses) {
-    app.get(url, { schema: params ? { params } : {} }, (_request, reply) =>
-      reply.headers(pageHeaders).type('text/html; charset=utf-8').send(indexHtml),
+    app.get(url, { schema: params ? { params } : {} }, (request, reply) =>
+      send(request, reply, 'index.html'),
     );
   }
-
-  await app.register(fastifyStatic, {
-    root: webDir,
-    prefix: '/',
-    wildcard: true,
-    index: ['index.html'],
-    dotfiles: 'ignore',
-    cacheControl: false,
-    setHeaders(reply, filePath) {
-      reply.headers(pageSecurityHeaders(policy));
-      reply.header(
-        'Cache-Control',
-        hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    },
+  app.get('/*', (request, reply) => {
+    const urlPath = (request.params as { '*': string })['*'];
+    return send(request, reply, urlPath === '' ? 'index.html' : urlPath);
   });
 }
