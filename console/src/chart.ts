@@ -7,13 +7,12 @@ export type Series = { label: string; values: number[] };
 /** Midnight UTC of a YYYY-MM-DD day, in seconds: the x values of the daily charts. */
 const daySeconds = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
 
-/** A line per series over the days, drawn by uPlot into `into`. */
+export type DailyChart = { title: string; unit: string; days: string[]; series: Series[]; bars?: boolean };
+
+/** A line (or bar) per series over the days, drawn by uPlot into `into`. */
 export function dailyChart(
   into: HTMLElement,
-  title: string,
-  days: string[],
-  series: Series[],
-  bars = false,
+  { title, unit, days, series, bars = false }: DailyChart,
 ): uPlot {
   const width = Math.max(320, into.clientWidth || 900);
   return new uPlot(
@@ -24,7 +23,7 @@ export function dailyChart(
       // The days are calendar days already; read the x values in UTC so none shifts.
       tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
       scales: { x: { time: true } },
-      axes: [{}, { label: 'devices / diamonds', size: 60 }],
+      axes: [{}, { label: unit, size: 60 }],
       series: [
         {},
         ...series.map((s, i) => ({

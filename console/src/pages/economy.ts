@@ -22,6 +22,7 @@ const sourceLabels: Record<string, string> = {
   opening: 'Balance before the ledger',
   task: 'Task',
   message: 'Message',
+  regenerate: 'Regenerated reply',
 };
 
 /** Diamonds granted by task and spent per day, the balances, and one account's ledger. */
@@ -48,16 +49,16 @@ export const economyView: View = async (root) => {
     ledgerForm(ledger),
     ledger,
   );
-  dailyChart(
-    daily,
-    'Diamonds granted and spent',
-    economy.days.map((d) => d.day),
-    [
+  dailyChart(daily, {
+    title: 'Diamonds granted and spent',
+    unit: 'diamonds',
+    days: economy.days.map((d) => d.day),
+    series: [
       ...sources.map((s) => ({ label: `granted: ${s}`, values: economy.days.map((d) => d.granted[s] ?? 0) })),
       { label: 'spent on messages', values: economy.days.map((d) => d.spent) },
     ],
-    true,
-  );
+    bars: true,
+  });
   bucketChart(
     buckets,
     'Accounts by balance',

@@ -36,10 +36,13 @@ export const funnelView: View = async (root) => {
       [...funnel.days].reverse().map((d) => [d.day, ...funnel.steps.map((s) => String(d[s] ?? 0))]),
     ),
   );
-  dailyChart(
-    chart,
-    'Devices per day',
+  dailyChart(chart, {
+    title: 'Devices per day',
+    unit: 'devices',
     days,
-    funnel.steps.map((step) => ({ label: label(step), values: funnel.days.map((d) => d[step] ?? 0) })),
-  );
+    series: funnel.steps.map((step) => ({
+      label: label(step),
+      values: funnel.days.map((d) => d[step] ?? 0),
+    })),
+  });
 };
