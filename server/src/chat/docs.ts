@@ -10,8 +10,10 @@ export async function registerChatDocs(app: FastifyInstance): Promise<void> {
       info: {
         title: 'Mirelle chat service',
         description:
-          'Accounts, characters, conversations, diamonds, tasks and uploads. Every answer is the envelope ' +
-          '{code, msg, data} with HTTP 200; `code` 200 is success (1 for the upload). Protected paths need the ' +
+          'Accounts, characters, conversations, memories, character cards, diamonds, tasks and uploads. Every ' +
+          'answer is the envelope {code, msg, data} with HTTP 200; `code` 200 is success (1 for the upload). ' +
+          'The card export answers the PNG itself when it succeeds. Memories are what a character remembers ' +
+          'about its user, one second-person sentence each ("Your name is Sam"). Protected paths need the ' +
           '`token` header from appLogin (HTTP 401 without it); abuse limits answer HTTP 429.',
         version: '2.1.2',
       },

@@ -4,10 +4,12 @@ import {
   agentContract,
   agentInfoContract,
   avatarTaskResultContract,
+  cardImportContract,
   categoryContract,
   configEntryContract,
   descriptionContract,
   headScripContract,
+  memoryContract,
   messageContract,
   styleContract,
   taskContract,
@@ -17,6 +19,7 @@ import {
 } from '@mirelle/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatClient } from '../chat/testing/chatClient.js';
+import { multipart } from '../chat/testing/uploadSamples.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import {
   declaredAt,
@@ -81,6 +84,41 @@ const rows: Row[] = [
   chatRow(voiceContract, 'GET', '/api/Chatmessage/getVoiceTemplate', ['*'], { flag: '2' }),
   chatRow(headScripContract, 'GET', '/api/Headdescrip/getHeaddescrip', ['*'], { id: 4, status: 2 }),
   chatRow(descriptionContract, 'POST', '/api/Chatagent/getAgentDesc', ['people_desc_list', '*']),
+  {
+    name: '/api/Chatmemory/getMemoryList',
+    contract: memoryContract,
+    at: ['list', '*'],
+    documented: '/chat/api/Chatmemory/getMemoryList',
+    async fetch(t, c) {
+      const client = chatClient(t);
+      await client.post(
+        '/api/Chatmemory/addMemory',
+        { agent_id: 1, content: 'Your name is Sam' },
+        c.chatToken,
+      );
+      const res = await client.get('/api/Chatmemory/getMemoryList', { agent_id: 1 }, c.chatToken);
+      expect(res.body.code, res.body.msg).toBe(200);
+      return res.body.data;
+    },
+  },
+  {
+    name: '/api/Chatcard/importCard',
+    contract: cardImportContract,
+    at: [],
+    documented: '/chat/api/Chatcard/importCard',
+    async fetch(t, c) {
+      const card = { name: 'Pip', description: 'A tiny dragon.', personality: 'shy', first_mes: 'Rawr?' };
+      const form = multipart(Buffer.from(JSON.stringify(card)), 'pip.json', 'application/json');
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/chat/api/Chatcard/importCard',
+        payload: form.payload,
+        headers: { ...form.headers, token: c.chatToken },
+      });
+      expect(res.json().code, res.json().msg).toBe(200);
+      return res.json().data;
+    },
+  },
   serviceRow(styleContract, () => '/image/styles', ['styles', '*']),
   serviceRow(avatarTaskResultContract, (c) => `/image/api/monkey/getResult?tasks_id=${c.taskId}`, []),
   serviceRow(configEntryContract, () => '/config/api/vornik/game/config/v1/mirelle-android/prefix', ['*']),
