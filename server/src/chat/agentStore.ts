@@ -1,4 +1,4 @@
-import { and, asc, count, desc, eq, inArray, isNotNull, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, isNotNull, isNull, or, sql, type SQL } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import { chatAgentCategories, chatAgents, chatComplaints, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
@@ -11,6 +11,12 @@ export type NewAgent = typeof chatAgents.$inferInsert;
 export type ListedAgent = { agent: AgentRow; categories: AgentCategories };
 
 const publicAgent = and(eq(chatAgents.isPub, 1), eq(chatAgents.checkStatus, 1));
+
+/** An operator may hide a character from listings; its author still sees it. */
+const listedFor = (viewerId: number | undefined) =>
+  viewerId === undefined
+    ? isNull(chatAgents.hiddenAt)
+    : or(isNull(chatAgents.hiddenAt), eq(chatAgents.userId, viewerId));
 
 /** A character's categories, gathered in the same query as the character. */
 const categoriesOfRow = sql<{ id: number; name: string }[]>`coalesce((
@@ -35,6 +41,16 @@ type Page = { rows: ListedAgent[]; total: number };
 export function agentStore(db: Database) {
   const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
   const blocks = blockStore(db);
+
+  /** Whether the viewer wrote a character that is hidden: their Discover then still lists it. */
+  async function authorsHidden(viewerId: number): Promise<boolean> {
+    const [row] = await db
+      .select({ id: chatAgents.id })
+      .from(chatAgents)
+      .where(and(eq(chatAgents.userId, viewerId), isNotNull(chatAgents.hiddenAt)))
+      .limit(1);
+    return row !== undefined;
+  }
 
   /** One page and the total, in one query; a count only for pages past the end. */
   async function page(
@@ -68,7 +84,7 @@ export function agentStore(db: Database) {
       includeNsfw = true,
       viewerId?: number,
     ) {
-      if (viewerId !== undefined && (await blocks.hasAny(viewerId))) {
+      if (viewerId !== undefined && ((await blocks.hasAny(viewerId)) || (await authorsHidden(viewerId)))) {
         return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
       }
       const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;
@@ -100,12 +116,20 @@ export function agentStore(db: Database) {
             );
       const nsfw = includeNsfw ? undefined : eq(chatAgents.isNsfw, 0);
       const unblocked = viewerId === undefined ? undefined : notBlockedBy(viewerId);
-      return page(and(publicAgent, inCategory, nsfw, unblocked), pageNumber, pageSize, false);
+      return page(
+        and(publicAgent, listedFor(viewerId), inCategory, nsfw, unblocked),
+        pageNumber,
+        pageSize,
+        false,
+      );
     },
 
     /** A user's characters, newest first: all of them for the owner, the public ones for others. */
     async userPage(ownerId: number, asOwner: boolean, pageNumber: number, pageSize: number) {
-      const where = and(eq(chatAgents.userId, ownerId), asOwner ? undefined : publicAgent);
+      const where = and(
+        eq(chatAgents.userId, ownerId),
+        asOwner ? undefined : and(publicAgent, listedFor(undefined)),
+      );
       return page(where, pageNumber, pageSize, true);
     },
 
