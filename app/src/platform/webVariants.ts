@@ -9,6 +9,8 @@ import type * as attribution from './attribution';
 import type * as attributionWeb from './attribution.web';
 import type * as browserBack from './browserBack';
 import type * as browserBackWeb from './browserBack.web';
+import type * as cardFiles from './cardFiles';
+import type * as cardFilesWeb from './cardFiles.web';
 import type * as deviceId from './deviceId';
 import type * as deviceIdWeb from './deviceId.web';
 import type * as imagePicker from './imagePicker';
@@ -42,6 +44,7 @@ type Fits<Web, Native> = [Web] extends [Native] ? true : false;
 export type WebVariantsFit = [
   Fits<typeof attributionWeb, typeof attribution>,
   Fits<typeof browserBackWeb, typeof browserBack>,
+  Fits<typeof cardFilesWeb, typeof cardFiles>,
   Fits<typeof deviceIdWeb, typeof deviceId>,
   Fits<typeof imagePickerWeb, typeof imagePicker>,
   Fits<typeof keyboardAvoidingWeb, typeof keyboardAvoiding>,
@@ -59,6 +62,7 @@ export type WebVariantsFit = [
 
 /** Fails to compile, naming the port, when any entry above is false. */
 export const webVariantsFit: WebVariantsFit = [
+  true,
   true,
   true,
   true,

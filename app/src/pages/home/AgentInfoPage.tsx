@@ -6,7 +6,11 @@ import { FloatingBackButton } from '@/components/FloatingBackButton';
 import type { RootStackParamList } from '@/navigation/routes';
 import { LoadStateLayout } from '@/network/LoadStateLayout';
 import { colors } from '@/theme/colors';
+import { find } from '@/utils/registry';
+import { HomeController } from './controller/HomeController';
 import { AgentInfoState } from './profile/AgentInfoState';
+import { CardExportState } from './profile/CardExportState';
+import { ExportCardButton } from './profile/ExportCardButton';
 import { ProfileView } from './profile/ProfileView';
 
 /** After a creation the profile sits on the three wizard pages still open beneath it. */
@@ -18,6 +22,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AgentInfoPage'>;
 export const AgentInfoPage = observer(function AgentInfoPage({ navigation, route }: Props) {
   const { agentId, hideStartChat, fromCreation } = route.params;
   const [state] = useState(() => new AgentInfoState(agentId));
+  const [cardExport] = useState(() => new CardExportState());
+  const home = find(HomeController);
 
   useEffect(() => {
     state.open();
@@ -39,6 +45,9 @@ export const AgentInfoPage = observer(function AgentInfoPage({ navigation, route
         }
       />
       <FloatingBackButton onPress={onBack} />
+      {state.isCreatedBy(home.userInfo.id) && (
+        <ExportCardButton onPress={() => void cardExport.export(agentId, state.info.nickname ?? '')} />
+      )}
     </View>
   );
 });

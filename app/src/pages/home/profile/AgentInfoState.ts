@@ -73,6 +73,12 @@ export class AgentInfoState {
     });
   }
 
+  /** Whether the signed-in user made this character: only they may export it as a card. */
+  isCreatedBy(userId: number | undefined): boolean {
+    const creator = this.info.userId;
+    return this.loadState === LoadState.success && creator !== undefined && creator > 0 && creator === userId;
+  }
+
   /** "Start Chat": opens the chat with the character built from the profile. */
   startChat(): void {
     openChat(this.chatAgent);
