@@ -1,4 +1,5 @@
 import type { AgentModel } from '@/models/AgentModel';
+import type { CardDraft } from '@/pages/create/cardDraft';
 import type { CreationRecord } from '@/pages/create/creationRecord';
 
 /**
@@ -14,9 +15,10 @@ export type RootStackParamList = {
   PointPage: undefined;
   FeedbackPage: undefined;
   FirstStepPage: undefined;
-  TwoStepPage: { record: CreationRecord };
-  ThreeStepPage: { record: CreationRecord };
-  FourStepPage: { record: CreationRecord };
+  /** `card` carries what an imported character card fills in on the later steps. */
+  TwoStepPage: { record: CreationRecord; card?: CardDraft };
+  ThreeStepPage: { record: CreationRecord; card?: CardDraft };
+  FourStepPage: { record: CreationRecord; card?: CardDraft };
   AgentInfoPage: { agentId: number; hideStartChat: boolean; fromCreation: boolean };
   /** Opened with the character in hand, or by its id alone (from a web address), when it is loaded first. */
   ChatPage: { agent: AgentModel } | { agentId: number };

@@ -9,6 +9,7 @@ import { find, lazyPut } from '@/utils/registry';
 import { CategoryChips } from './CategoryChips';
 import { genderChoices, limits } from './creationRecord';
 import { FirstStepState } from './FirstStepState';
+import { ImportCardButton } from './ImportCardButton';
 import { RadioChoice } from './RadioChoice';
 import { useScreenState } from './useScreenState';
 import { InputTextField } from './widgets/InputTextField';
@@ -26,7 +27,7 @@ export const FirstStepPage = observer(function FirstStepPage({ navigation }: Pro
   });
   const next = () => {
     const record = state.next();
-    if (record) navigation.push('TwoStepPage', { record });
+    if (record) navigation.push('TwoStepPage', { record, card: state.card });
   };
   return (
     <WizardFrame
@@ -40,6 +41,11 @@ export const FirstStepPage = observer(function FirstStepPage({ navigation }: Pro
       buttonLabel="Next Step"
       onButton={next}
     >
+      <ImportCardButton
+        fileName={state.cardFileName}
+        busy={state.importing}
+        onPress={() => void state.importCard()}
+      />
       <WizardCard>
         <FieldLabel label="Set a Name" />
         <View style={styles.nameBox}>

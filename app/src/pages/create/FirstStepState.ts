@@ -1,8 +1,12 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { CategoryModel } from '@/models/CategoryModel';
 import { GenderType } from '@/models/enums';
+import { importCard } from '@/network/cardTransfer';
+import { pickCardFile } from '@/platform/cardFiles';
+import { log } from '@/utils/logger';
 import { methodManager } from '@/utils/MethodManager';
-import { okToast } from '@/utils/toast';
+import { loadingIndicator, okToast } from '@/utils/toast';
+import { draftFromCard, type CardDraft } from './cardDraft';
 import { createRecord, limits, type CreationRecord } from './creationRecord';
 import { limitText } from './widgets/textLimit';
 
@@ -15,6 +19,11 @@ export class FirstStepState {
   bio = '';
   gender: GenderType = GenderType.male;
   categoryIndex = 0;
+  /** What an imported card fills in; the later steps start from it. */
+  card: CardDraft | undefined = undefined;
+  /** The file the card came from, shown while its fields are in use. */
+  cardFileName: string | undefined = undefined;
+  importing = false;
 
   constructor(private readonly source: CategorySource) {
     makeAutoObservable<FirstStepState, 'source'>(this, { source: false });
@@ -52,6 +61,40 @@ export class FirstStepState {
     const categoryId = this.category?.id;
     if (categoryId === undefined) return refuse('Please choose a category');
     return createRecord({ name: this.name, bio: this.bio, gender: this.gender, categoryId });
+  }
+
+  /**
+   * "Import card": the user picks a PNG or JSON card, the service reads it, and its fields
+   * fill every step for the user to review. A refused card changes nothing and says why.
+   */
+  async importCard(): Promise<void> {
+    if (this.importing) return;
+    const picked = await pickCardFile().catch((err: unknown) => {
+      log('角色卡选择失败', err);
+      okToast("Couldn't open your files, please try again");
+      return undefined;
+    });
+    if (!picked) return;
+    this.importing = true;
+    loadingIndicator.show('Reading the card...');
+    const outcome = await importCard(picked.upload);
+    loadingIndicator.dismiss();
+    runInAction(() => {
+      this.importing = false;
+      if (outcome.ok) this.useCard(draftFromCard(outcome.value), picked.name);
+    });
+    okToast(outcome.ok ? 'Card imported. Check each step, then tap Creat' : outcome.message);
+  }
+
+  /** Fills this step from a card; a gender or category the card does not name keeps the current choice. */
+  useCard(card: CardDraft, fileName: string): void {
+    this.card = card;
+    this.cardFileName = fileName;
+    this.name = card.name;
+    this.bio = card.bio;
+    if (card.gender !== undefined) this.gender = card.gender;
+    const index = this.categories.findIndex((category) => category.id === card.categoryId);
+    if (index >= 0) this.categoryIndex = index;
   }
 
   /** The close control ends the wizard; the user gave up creating. */

@@ -18,9 +18,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FourStepPage'>;
 
 /** Step 4 of the wizard: the voice, then "Creat". */
 export const FourStepPage = observer(function FourStepPage({ navigation, route }: Props) {
-  const state = useScreenState(
-    () => new FourStepState(route.params.record, find(HomeController), find(MineController)),
-  );
+  const state = useScreenState(() => {
+    const made = new FourStepState(route.params.record, find(HomeController), find(MineController));
+    made.selectVoice(route.params.card?.voiceId);
+    return made;
+  });
   return (
     <WizardFrame
       title="Step 4/4"

@@ -49,6 +49,12 @@ export class FourStepState {
     this.selectedIndex = index;
   }
 
+  /** Chooses the voice an imported card names, when the list has it. */
+  selectVoice(voiceId: number | undefined): void {
+    const index = this.voices.findIndex((voice) => voice.id !== undefined && voice.id === voiceId);
+    if (index >= 0) this.selectedIndex = index;
+  }
+
   /** Plays a row's sample from the start; the "none" voice has nothing to play. */
   play(index: number): void {
     const url = this.voices[index]?.voiceUrl;

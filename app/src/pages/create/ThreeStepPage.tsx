@@ -17,10 +17,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ThreeStepPage'>;
 
 /** Step 3 of the wizard: the avatar, from the gallery or generated. */
 export const ThreeStepPage = observer(function ThreeStepPage({ navigation, route }: Props) {
-  const state = useScreenState(() => new ThreeStepState(route.params.record));
+  const { card } = route.params;
+  const state = useScreenState(() => new ThreeStepState(route.params.record, card));
   const next = () => {
     const record = state.next();
-    if (record) navigation.push('FourStepPage', { record });
+    if (record) navigation.push('FourStepPage', { record, card });
   };
   return (
     <WizardFrame

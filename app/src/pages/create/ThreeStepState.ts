@@ -5,6 +5,7 @@ import { log } from '@/utils/logger';
 import { okToast } from '@/utils/toast';
 import { AILoading } from './aiLoading';
 import { createTask, ResultPolling, type GenerationRequest } from './avatarGeneration';
+import type { CardDraft } from './cardDraft';
 import type { CreationRecord } from './creationRecord';
 
 export type AvatarPicture = { kind: 'placeholder' } | { kind: 'local' | 'remote'; uri: string };
@@ -20,7 +21,12 @@ export class ThreeStepState {
   private polling: ResultPolling | undefined = undefined;
   private closed = false;
 
-  constructor(readonly record: CreationRecord) {
+  /** `card`: an imported card whose picture the service has stored becomes the avatar. */
+  constructor(
+    readonly record: CreationRecord,
+    card?: CardDraft,
+  ) {
+    this.avatarUrl = card?.avatarUrl;
     makeAutoObservable<ThreeStepState, 'polling' | 'closed' | 'record'>(this, {
       polling: false,
       closed: false,

@@ -15,10 +15,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'TwoStepPage'>;
 
 /** Step 2 of the wizard: model, persona fields and greeting. */
 export const TwoStepPage = observer(function TwoStepPage({ navigation, route }: Props) {
-  const state = useScreenState(() => new TwoStepState(route.params.record));
+  const { card } = route.params;
+  const state = useScreenState(() => new TwoStepState(route.params.record, card));
   const next = () => {
     const record = state.next();
-    if (record) navigation.push('ThreeStepPage', { record });
+    if (record) navigation.push('ThreeStepPage', { record, card });
   };
   return (
     <WizardFrame

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { okToast } from '@/utils/toast';
+import type { CardDraft } from './cardDraft';
 import { addPersona, limits, personaFields, type CreationRecord } from './creationRecord';
 import { limitText } from './widgets/textLimit';
 
@@ -10,7 +11,15 @@ export class TwoStepState {
   /** The text of each persona field, by record key. */
   persona: Record<string, string> = Object.fromEntries(personaFields.map((field) => [field.key, '']));
 
-  constructor(readonly record: CreationRecord) {
+  /** `card`: an imported card's persona fields and greeting, for the user to review. */
+  constructor(
+    readonly record: CreationRecord,
+    card?: CardDraft,
+  ) {
+    if (card) {
+      this.persona = { ...this.persona, ...card.persona };
+      this.greeting = card.greeting;
+    }
     makeAutoObservable<TwoStepState, 'record'>(this, { record: false });
   }
 
