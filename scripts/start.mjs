@@ -24,6 +24,9 @@ run(process.execPath, [path.join(root, 'app', 'scripts', 'export-web.mjs'), 'dis
   cwd: path.join(root, 'app'),
 });
 
+// The operator console at /console/; rebuilt only when its sources changed.
+run(process.execPath, [path.join(root, 'console', 'build.mjs')], { cwd: path.join(root, 'console') });
+
 // Production runs compiled JavaScript; the build is skipped when nothing changed since the last one.
 run(process.execPath, [path.join(serverDir, 'scripts', 'build.mjs')], { cwd: serverDir });
 

@@ -13,6 +13,7 @@ const steps = [
   ['native projects', 'node', ['app/scripts/check-native.mjs']],
   ['native bundles', 'node', ['app/scripts/check-native-bundles.mjs']],
   ['web export', 'npm', ['run', 'export:web', '-w', 'app']],
+  ['console build', 'npm', ['run', 'build', '-w', 'console']],
   ['browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 
