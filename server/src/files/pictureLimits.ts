@@ -1,4 +1,5 @@
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import { loadSharp } from './sharpModule.js';
 
 /** Most pixels of an uploaded picture, all frames of an animation together: 16 megapixels. */
 export const maxPicturePixels = 16_000_000;
@@ -11,6 +12,7 @@ export const pictureTooLargeMessage =
  * no decoding; a header sharp cannot read is left to the decoder, which refuses it.
  */
 export async function declaresTooManyPixels(bytes: Buffer, animated: boolean): Promise<boolean> {
+  const sharp = await loadSharp();
   let declared: Metadata;
   try {
     declared = await sharp(bytes, { limitInputPixels: false }).metadata();

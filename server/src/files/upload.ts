@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { ConcurrencyGate } from '../jobs/concurrencyGate.js';
 import { declaresTooManyPixels, maxPicturePixels, pictureTooLargeMessage } from './pictureLimits.js';
+import { loadSharp } from './sharpModule.js';
 import { diskStorage, writeStoredFile, type FileStorage } from './storage.js';
 import { audioTypes, imageTypes, sniffUpload } from './uploadSniff.js';
 import { readWav, WavFormatError, writeWav } from './wavFile.js';
@@ -33,6 +33,7 @@ export class UploadRejectedError extends Error {
 
 /** Decodes a picture and encodes it afresh: no metadata, no trailing bytes, at most 2048 px a side. */
 async function reencodeImage(bytes: Buffer, format: keyof typeof imageTypes): Promise<Buffer> {
+  const sharp = await loadSharp();
   try {
     const animated = format === 'gif' || format === 'webp';
     const image = sharp(bytes, { animated, limitInputPixels: maxPicturePixels, failOn: 'error' })

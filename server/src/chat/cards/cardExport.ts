@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import { maxPicturePixels } from '../../files/pictureLimits.js';
+import { loadSharp } from '../../files/sharpModule.js';
 import { chunkValue, v2Card, v3Card } from './cardFormat.js';
 import { cardDataOf, type CharacterFields } from './cardMapping.js';
 import { withTexts } from './pngChunks.js';
@@ -17,6 +17,7 @@ async function pictureOf(filesRoot: string, avatar: string): Promise<Buffer> {
     stored && path.resolve(stored).startsWith(path.resolve(filesRoot) + path.sep)
       ? await fs.readFile(stored).catch(() => undefined)
       : undefined;
+  const sharp = await loadSharp();
   if (bytes) {
     try {
       return await sharp(bytes, { limitInputPixels: maxPicturePixels })

@@ -1,5 +1,3 @@
-import * as collection from '@dicebear/collection';
-import { isAvatarStyleName, renderAvatarPng } from '../avatar/index.js';
 import { steerDiceBear, type StyleSchema } from './keywordSteering.js';
 import { AvatarRenderError, avatarSize, type AvatarImageEngine } from './types.js';
 
@@ -10,6 +8,11 @@ import { AvatarRenderError, avatarSize, type AvatarImageEngine } from './types.j
 export function dicebearImageEngine(): AvatarImageEngine {
   return {
     async render({ keywords, style, seed }, signal) {
+      // The styles and the rasteriser are large: they load with the first avatar, not at start.
+      const [collection, { isAvatarStyleName, renderAvatarPng }] = await Promise.all([
+        import('@dicebear/collection'),
+        import('../avatar/index.js'),
+      ]);
       if (!isAvatarStyleName(style.dicebear))
         throw new AvatarRenderError(`no DiceBear style ${style.dicebear}`);
       const options = steerDiceBear(keywords, collection[style.dicebear].schema as StyleSchema);

@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { z } from 'zod';
+import { loadSharp } from '../../files/sharpModule.js';
 import { AvatarRenderError, avatarSize, type AvatarImageEngine, type AvatarRequest } from './types.js';
 
 export type ImageApi = { url: string; apiKey?: string; model?: string; timeoutMs?: number };
@@ -63,6 +63,7 @@ export function httpImageEngine(api: ImageApi): AvatarImageEngine {
           ? openAi.data.data[0]?.b64_json
           : undefined;
       if (!base64) throw new AvatarRenderError('the image API answered no picture');
+      const sharp = await loadSharp();
       try {
         // Re-encoding also makes sure only a real picture is ever stored.
         return await sharp(Buffer.from(base64, 'base64'))
