@@ -1,4 +1,6 @@
+import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { chatMemories, chatSessions } from '../../db/schema.js';
 import { startTestApp, type TestApp } from '../../testing/testApp.js';
 import { chatClient, type ChatClient } from '../testing/chatClient.js';
 import { startOpenAiStub } from '../testing/openaiStub.js';
@@ -136,6 +138,33 @@ describe('memories', () => {
       (await client.post('/api/Chatmemory/clearMemories', { agent_id: seededAgent }, user.token)).body.code,
     ).toBe(200);
     expect(await list(user)).toEqual([]);
+  });
+
+  it('keeps at most 100: adding past them is refused, learning pushes out the oldest', async () => {
+    const user = await client.login();
+    await add(user, 'You like tea');
+    const [session] = await t.db.select().from(chatSessions).where(eq(chatSessions.userId, user.userId));
+    if (!session) throw new Error('no conversation');
+    await t.db.insert(chatMemories).values(
+      Array.from({ length: 99 }, (_, i) => ({
+        sessionId: session.id,
+        userId: user.userId,
+        agentId: seededAgent,
+        kind: 'note',
+        slot: `note:${i}`,
+        content: `Note ${i}`,
+      })),
+    );
+    expect((await add(user, 'You like coffee')).body).toMatchObject({
+      code: 409,
+      msg: 'This character already remembers 100 things; delete some before adding more',
+    });
+    // Replacing one already there is not adding.
+    expect((await add(user, "You don't like tea")).body.code).toBe(200);
+    await send(user, 'My name is Zed');
+    await vi.waitFor(async () => expect((await list(user))[0]?.content).toBe('Your name is Zed'));
+    const kept = await list(user);
+    expect(kept).toHaveLength(100);
   });
 
   it.each([
