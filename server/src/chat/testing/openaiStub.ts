@@ -121,12 +121,12 @@ export async function startOpenAiStub(answer: (request: StubRequest) => StubAnsw
       setTimeout(() => {
         if (res.destroyed) return;
         if (stream) return writeStreamed(res, stream, delivery, done);
-        if (events && status === 200) return writeEvents(res, events, delivery, done);
+        if (events && status === 200 && request.body.stream) return writeEvents(res, events, delivery, done);
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(
           JSON.stringify(
             status === 200
-              ? { choices: [{ message: { role: 'assistant', content } }] }
+              ? { choices: [{ message: { role: 'assistant', content: events?.pieces.join('') ?? content } }] }
               : { error: 'stub failure' },
           ),
           done,
