@@ -40,6 +40,9 @@ describe('facts found in what the user says', () => {
     "I'm a fan of yours",
     "I'm 5 minutes away",
     'Tell me something new',
+    'call me later',
+    'I like the way you talk',
+    "I'm a teenager",
   ])('%s gives no fact', (message) => {
     expect(factsInMessage(message)).toEqual([]);
   });

@@ -35,19 +35,21 @@ const usableObject = (text: string) => {
     words.length > 0 &&
     words.length <= 8 &&
     text.length <= 80 &&
-    !/^(you|u|it|that|this|them|him|her)\b/i.test(text)
+    !/^(it|that|this|them|him|her)\b/i.test(text) &&
+    // "You" in the user's words is the character; a memory about the user is not about it.
+    !/\b(you|your|yours|yourself|u|ur)\b/i.test(text)
   );
 };
 
 const properName = /^[A-Z][\p{L}'-]{1,29}(?: [A-Z][\p{L}'-]{1,29})?$/u;
 /** Words that follow "I'm" without being a name ("I'm Happy", "I'm Back"). */
 const notNames =
-  /^(a|an|the|so|very|not|just|fine|good|ok|okay|here|back|home|sorry|sure|tired|happy|sad|bored|busy|hungry|new|ready|done|glad|excited|lonely|sick|going|learning|from|in|at|called)$/i;
+  /^(a|an|the|so|very|not|just|fine|good|ok|okay|here|back|home|sorry|sure|tired|happy|sad|bored|busy|hungry|new|ready|done|glad|excited|lonely|sick|going|learning|from|in|at|called|later|tomorrow|sometime|soon|again|now|please|anytime|whatever|what|when|if|maybe|crazy|that|this|it)$/i;
 
 const jobNouns =
   /^(?:[a-z-]+(?:er|or|ist|ian|ant|ent|eer|ic|man|woman|person)|nurse|chef|cook|student|pilot|barista|clerk|surgeon|dentist|vet|medic|paramedic|firefighter|nanny|model|judge|coach|tutor|intern|actor|actress|waitress|monk|nun|priest|freelancer|carpenter|mechanic|plumber|electrician|programmer|developer|designer)$/;
 const notJobs =
-  /^(loner|beginner|member|fan|user|lover|fighter|thinker|dreamer|talker|sleeper|mother|father|brother|sister|daughter|grandmother|grandfather|partner|boyfriend|girlfriend|parent|person|patient|resident|introvert|extrovert|optimist|pessimist|romantic|idiot|genius|monster|winner|loser|survivor|believer|stranger|foreigner|weirdo|gamer)$/i;
+  /^(loner|beginner|member|fan|user|lover|fighter|thinker|dreamer|talker|sleeper|mother|father|brother|sister|daughter|grandmother|grandfather|partner|boyfriend|girlfriend|parent|person|patient|resident|introvert|extrovert|optimist|pessimist|romantic|idiot|genius|monster|winner|loser|survivor|believer|stranger|foreigner|weirdo|gamer|teenager|vegetarian|christian|human|alien|civilian|guardian)$/i;
 
 const moods =
   /^(great|good|nice|lovely|wonderful|fantastic|amazing|perfect|fine|okay|ok|long|busy|hard|tough|rough|bad|awful|terrible|horrible|stressful|exhausting|boring|weird|strange|productive|lazy|quiet|crazy|sad|lonely|fun|relaxing|calm)$/i;
