@@ -9,9 +9,11 @@ import { growthBenchmarks, printGrowth } from './growth.js';
 import { printFigures } from './median.js';
 import { speechBenchmarks } from './speech.js';
 import { printStartFigures, startupBenchmarks } from './startup.js';
+import { printStreamSend, streamSendBenchmarks } from './streamSend.js';
 
 printStartFigures(await startupBenchmarks());
 for (const kind of databaseKinds()) printRouteFigures(`chat service on ${kind}`, await chatBenchmarks(kind));
+for (const kind of databaseKinds()) printStreamSend(kind, await streamSendBenchmarks(kind));
 if (process.env.BENCH_GROWTH === '1') {
   for (const kind of databaseKinds()) printGrowth(kind, await growthBenchmarks(kind));
 }
