@@ -44,6 +44,7 @@ await db.insert(chatSessions).values({
   userId: user!.id,
   agentId: agent.id,
   msgCount: count,
+  historyCount: count,
   lastMsg: lastText,
   lastChatAt: new Date(startedAt + (count - 1) * 60_000),
 });
