@@ -36,7 +36,7 @@ export const formatTime = (iso: string) => dateTime.format(new Date(iso));
 export function table(columns: string[], rows: Child[][]): HTMLTableElement {
   return h(
     'table',
-    {},
+    { class: 'figures' },
     h(
       'thead',
       {},
