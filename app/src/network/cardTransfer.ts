@@ -10,7 +10,7 @@ import { attachLogInterceptors } from './LogInterceptors';
 import { refusalText } from './refusalText';
 import { noNetworkCode, readEnvelope, type HttpResponse } from './response';
 import { formatError, transportErrorKind } from './transportError';
-import { unreachableText } from './unreachable';
+import { offlineText, unreachableText } from './unreachable';
 import { buildUploadForm, type UploadFile } from './uploadForm';
 
 /** A card moved to or from the service, or the sentence that tells the user why not. */
@@ -18,7 +18,6 @@ export type CardOutcome<T> = { ok: true; value: T } | { ok: false; message: stri
 
 export type CardPicture = { bytes: Uint8Array<ArrayBuffer>; fileName: string };
 
-export const cardOfflineText = "You're offline. Check your connection and try again.";
 const exportFailedText = "Couldn't export the card, please try again";
 const importFailedText = "Couldn't read the card, please try again";
 
@@ -31,13 +30,13 @@ function chatClient() {
 function refusal(response: HttpResponse | undefined, fallback: string): { ok: false; message: string } {
   const answer = readEnvelope(response);
   if (!answer) return { ok: false, message: unreachableText };
-  if (answer.code === noNetworkCode) return { ok: false, message: cardOfflineText };
+  if (answer.code === noNetworkCode) return { ok: false, message: offlineText };
   return { ok: false, message: refusalText(answer, fallback) };
 }
 
 /** Sends a picked PNG or JSON card to be read; the wizard's fields on success. Nothing is created. */
 export async function importCard(file: UploadFile): Promise<CardOutcome<CardImportModel>> {
-  if (!(await isConnected())) return { ok: false, message: cardOfflineText };
+  if (!(await isConnected())) return { ok: false, message: offlineText };
   const response = await send(chatClient(), {
     method: 'post',
     url: chatApi('/api/Chatcard/importCard'),
@@ -77,7 +76,7 @@ export function cardFileName(disposition: unknown, fallback: string): string {
  * itself, or its usual envelope when it refuses; the content type tells them apart.
  */
 export async function exportCard(agentId: number, name: string): Promise<CardOutcome<CardPicture>> {
-  if (!(await isConnected())) return { ok: false, message: cardOfflineText };
+  if (!(await isConnected())) return { ok: false, message: offlineText };
   const url = chatApi('/api/Chatcard/exportCard');
   try {
     const response = await chatClient().request<ArrayBuffer>({

@@ -2,7 +2,8 @@ import { AxiosError } from 'axios';
 import type { AgentModel } from '@/models/AgentModel';
 import { LoadState } from '@/models/enums';
 import { transport } from '@/network/transport';
-import { unreachableText } from '@/network/unreachable';
+import { offlineText, unreachableText } from '@/network/unreachable';
+import { isConnected } from '@/platform/connectivity';
 import { getDeviceId } from '@/platform/deviceId';
 import { catalogueOf, until } from '@/testing/chatTestSupport';
 import { freshInstall, startApp } from '@/testing/serverHarness';
@@ -118,12 +119,15 @@ describe('the memories of a character', () => {
     expect(contents(memories)).toEqual(['You live in Lisbon']);
   });
 
-  it('shows the failure and loads again on retry', async () => {
+  it.each([
+    ['the server is down', () => refuseNextConnection('/getMemoryList'), unreachableText],
+    ['the device is offline', () => jest.mocked(isConnected).mockResolvedValueOnce(false), offlineText],
+  ])('says why the list did not load when %s, and loads again on retry', async (_case, fail, reason) => {
     const state = new MemoriesState(agents[4]!.id!);
-    refuseNextConnection('/getMemoryList');
+    fail();
     await state.memories.load();
     expect(state.memories.loadState).toBe(LoadState.error);
-    expect(state.memories.loadFailure).toBe(unreachableText);
+    expect(state.memories.loadFailure).toBe(reason);
 
     state.retry();
     await until(() => state.memories.loadState !== LoadState.loading, 'the reload');

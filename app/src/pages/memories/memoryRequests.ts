@@ -3,13 +3,11 @@ import { chatApi } from '@/network/endpoints';
 import { HttpManager, type JsonBody } from '@/network/HttpManager';
 import { refusalText } from '@/network/refusalText';
 import { noNetworkCode, readEnvelope, type HttpResponse } from '@/network/response';
-import { unreachableText } from '@/network/unreachable';
+import { offlineText, unreachableText } from '@/network/unreachable';
 import { log } from '@/utils/logger';
 
 /** What a memory request gives: its value, or the sentence that tells the user why not. */
 export type MemoryOutcome<T> = { ok: true; value: T } | { ok: false; message: string };
-
-export const offlineText = "You're offline. Check your connection and try again.";
 
 /** The longest memory the service keeps, in characters. */
 export const memoryMaxLength = 200;
