@@ -103,7 +103,7 @@ export const cardRoutes =
           .type('image/png')
           .header(
             'content-disposition',
-            `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(`${agent.nickname}.png`)}`,
+            `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(`${agent.nickname}.png`).replaceAll("'", '%27')}`,
           )
           .send(png);
       },
