@@ -27,26 +27,20 @@ export async function openFirstChat(page: Page): Promise<string> {
 export const characterBubbles = (page: Page, name: string): Locator =>
   page.getByRole('article', { name: `${name} says` });
 
-/** The end of a reply as the bubble shows it: starred actions are drawn without their asterisks. */
-const shownTail = (reply: string) => reply.replaceAll('*', '').replace(/\s+/g, ' ').trim().slice(-24);
-
 /**
- * Types and sends one message and waits until the character's answer to it is drawn;
- * the answer's text as the service stored it.
+ * Types and sends one message and waits until the character's reply to it is complete
+ * (it streams in; send comes back once it is stored); the reply's text as the bubble shows it.
  */
 export async function sendMessage(page: Page, name: string, text: string): Promise<string> {
-  const answered = page.waitForResponse((response) => response.url().endsWith('/userSendMsgToAgent_vk'));
+  const send = page.getByRole('button', { name: 'Send' });
   await page.getByRole('textbox', { name: 'Message' }).fill(text);
-  await page.getByRole('button', { name: 'Send' }).click();
-  const { data } = (await (await answered).json()) as { data: { respons_txt: string } };
+  await send.click();
   await expect(page.getByText(text, { exact: true })).toBeVisible();
-  await expect(
-    characterBubbles(page, name)
-      .filter({ hasText: shownTail(data.respons_txt) })
-      .first(),
-  ).toBeVisible();
+  await expect(send).toBeEnabled({ timeout: 20_000 });
   await expect(page.getByText(/^replying to your message/)).toHaveCount(0);
-  return data.respons_txt;
+  const reply = characterBubbles(page, name).last();
+  await expect(reply).toContainText(/\w{2,}/);
+  return ((await reply.textContent()) ?? '').trim();
 }
 
 /** An operator's read of what the config service stored. */
