@@ -12,7 +12,7 @@ import { ActionSheetFrame } from './ActionSheetFrame';
 
 type SheetProps = { text: string; onDelete?: () => void; onClose: () => void };
 
-/** "Tip" / "Copy chat content" with "Copy", "Delete" for a stored message, and a red "Cancel". */
+/** "Tip" with "Copy", "Delete" for a stored message, and a red "Cancel". */
 function MessageSheet({ text, onDelete, onClose }: SheetProps) {
   const copy = () => {
     Clipboard.setStringAsync(text)
@@ -30,7 +30,9 @@ function MessageSheet({ text, onDelete, onClose }: SheetProps) {
         <AppText accessibilityRole="header" style={styles.title}>
           Tip
         </AppText>
-        <AppText style={styles.message}>Copy chat content</AppText>
+        <AppText style={styles.message}>
+          {onDelete ? 'Copy or delete this message' : 'Copy chat content'}
+        </AppText>
       </View>
       <View style={styles.line} />
       <SheetButton label="Copy" color={chatColors.purple} onPress={copy} flat />
