@@ -106,6 +106,41 @@ describe('scripted conversations with the embedded engine', () => {
   });
 
   it.each([
+    [
+      'a new user getting to know the character',
+      [],
+      [
+        ['Hi Lyra!', /^\*[^*]+\* (Hey|Hi|Hello)/],
+        ['What do you do?', /elf archer/],
+        ['Where do you live?', /Thornwood/],
+        ['Have you seen the ruins?', /ruins/i],
+        ["What's my name?", /haven't told me your name/],
+        [
+          'Tell me something new',
+          /moonlit|honey|songs|axes|campfires|calm|proud|loyal|Thornwood|braid|archer/i,
+        ],
+      ],
+    ],
+    [
+      'a user the character remembers',
+      remembered,
+      [
+        ['Hello', /Sam/],
+        ['What is my name?', /Sam/],
+        ['Do you remember my dog?', /Max/],
+        ['What do you like?', /moonlit hunts|honey cakes|old songs/i],
+        ['I found a silver amulet', /amulet/i],
+      ],
+    ],
+  ] as const)('plays %s', async (_, memories, script) => {
+    const replies = await converse(
+      script.map(([message]) => message),
+      [...memories],
+    );
+    script.forEach(([message, expected], i) => expect(replies[i], message).toMatch(expected));
+  });
+
+  it.each([
     ['Hi Lyra!', 'greeting'],
     ['Hello, where do you live?', 'home'],
     ['hey, what do you do?', 'job'],
