@@ -47,7 +47,7 @@ describe('the database thread', () => {
 
 describe('the database thread memory', () => {
   it.each([
-    [undefined, '32MB'],
+    [undefined, '16MB'],
     [8, '8MB'],
   ])('sizes the buffer cache (asked %s MB)', async (sharedBuffersMb, shown) => {
     const db = new PgliteThread(undefined, { sharedBuffersMb });
