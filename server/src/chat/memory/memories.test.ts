@@ -111,9 +111,9 @@ describe('memories', () => {
       source_msg_id: 0,
     });
     await add(user, 'Your name is Sam');
-    await add(user, 'Your name is Kim');
+    await add(user, "Your name's Kim");
     expect((await list(user)).map((m) => m.content)).toEqual([
-      'Your name is Kim',
+      "Your name's Kim",
       'You are learning the violin',
     ]);
 

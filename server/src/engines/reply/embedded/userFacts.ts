@@ -60,8 +60,11 @@ const fact = (kind: FactKind, slot: string, text: string, value: string, detail?
 
 /** Fact sentences: each pattern reads one form; the first that matches wins. */
 const readers: [RegExp, (m: RegExpExecArray, text: string) => UserFact | undefined][] = [
-  [/^your name is (.+)$/i, (m, t) => fact('name', 'name', t, m[1] as string)],
-  [/^you are (\d{1,3}) years old$/i, (m, t) => fact('age', 'age', t, m[1] as string)],
+  [
+    /^(?:your name is|your name's|you are called|you go by) (.+)$/i,
+    (m, t) => fact('name', 'name', t, m[1] as string),
+  ],
+  [/^you(?: are|'re) (\d{1,3})(?: years old)?$/i, (m, t) => fact('age', 'age', t, m[1] as string)],
   [/^you live in (.+)$/i, (m, t) => fact('place', 'place', t, m[1] as string)],
   [/^you are from (.+)$/i, (m, t) => fact('place', 'origin', t, m[1] as string)],
   [/^you work (as|at|for|in) (.+)$/i, (m, t) => fact('job', 'job', t, `${m[1]} ${m[2]}`)],
