@@ -13,7 +13,7 @@ const textParsers = Object.fromEntries(
 
 // PostgreSQL's own default of 128 MB of shared buffers is most of the server's memory; the
 // embedded database serves one instance, and the operating system caches its files besides.
-const sharedBuffersMb = workerData.sharedBuffersMb ?? 32;
+const sharedBuffersMb = workerData.sharedBuffersMb ?? 16;
 const options = { startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${sharedBuffersMb}MB`] };
 const db = workerData.dir ? new PGlite(workerData.dir, options) : new PGlite(options);
 const transactions = new Map();
