@@ -47,8 +47,11 @@ describe('the compiled server', () => {
   let dataDir: string;
 
   beforeAll(async () => {
-    // Inside the server folder, so the output finds the packages in node_modules as dist/ does.
-    outDir = fs.mkdtempSync(path.join(serverDir, '.build-test-'));
+    // Under the server's node_modules, which every tool skips, and from where the output finds
+    // the packages as dist/ does.
+    const cacheDir = path.join(serverDir, 'node_modules', '.cache');
+    fs.mkdirSync(cacheDir, { recursive: true });
+    outDir = fs.mkdtempSync(path.join(cacheDir, 'mirelle-build-test-'));
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-compiled-'));
     expect(await buildServer({ outDir, force: true })).toBe(true);
   }, 60_000);
