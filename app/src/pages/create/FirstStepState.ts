@@ -75,19 +75,19 @@ export class FirstStepState {
       return undefined;
     });
     if (!picked) return;
-    this.importing = true;
+    runInAction(() => (this.importing = true));
     loadingIndicator.show('Reading the card...');
     const outcome = await importCard(picked.upload);
     loadingIndicator.dismiss();
     runInAction(() => {
       this.importing = false;
-      if (outcome.ok) this.useCard(draftFromCard(outcome.value), picked.name);
+      if (outcome.ok) this.fillFromCard(draftFromCard(outcome.value), picked.name);
     });
     okToast(outcome.ok ? 'Card imported. Check each step, then tap Creat' : outcome.message);
   }
 
   /** Fills this step from a card; a gender or category the card does not name keeps the current choice. */
-  useCard(card: CardDraft, fileName: string): void {
+  fillFromCard(card: CardDraft, fileName: string): void {
     this.card = card;
     this.cardFileName = fileName;
     this.name = card.name;
