@@ -111,7 +111,7 @@ const filled = (text: string, name: string) =>
     .trim();
 
 /** What a card says of its character, in Mirelle's fields; the caller checks their limits. */
-export function characterFieldsOf(data: CardData): Omit<CharacterFields, 'category' | 'author'> & {
+export function characterFieldsOf(data: CardData): Omit<CharacterFields, 'category' | 'author' | 'adult'> & {
   tags: string[];
 } {
   const name = data.name.trim();
@@ -132,7 +132,6 @@ export function characterFieldsOf(data: CardData): Omit<CharacterFields, 'catego
     prologue: fill(greeting),
     voiceId: mine?.voice_id ?? null,
     categoryId: mine?.category_id ?? null,
-    adult: mine?.adult ?? false,
     tags: data.tags,
   };
 }
