@@ -1,10 +1,12 @@
 /**
  * `npm run bench -w server`: warm start and idle memory, the chat service's and web app's HTTP
  * benchmarks (PGlite, and PostgreSQL when DATABASE_URL is set), then the speech and avatar
- * timings. `BENCH_GROWTH=1` adds the cost-growth table. Not part of `npm test`.
+ * timings, and the console's funnel at a million events. `BENCH_GROWTH=1` adds the cost-growth
+ * table. Not part of `npm test`.
  */
 import { avatarBenchmarks } from './avatar.js';
 import { chatBenchmarks, databaseKinds, printRouteFigures } from './chat.js';
+import { consoleFunnelBenchmarks } from './consoleFunnel.js';
 import { growthBenchmarks, printGrowth } from './growth.js';
 import { printFigures } from './median.js';
 import { speechBenchmarks } from './speech.js';
@@ -22,6 +24,7 @@ process.stdout.write('\n');
 for (const [name, run] of [
   ['speech', speechBenchmarks],
   ['avatar', avatarBenchmarks],
+  ['console funnel', consoleFunnelBenchmarks],
 ] as const) {
   try {
     printFigures(await run());
