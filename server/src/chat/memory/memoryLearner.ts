@@ -84,5 +84,3 @@ export function memoryLearner(db: Database, settings: Settings) {
     },
   };
 }
-
-export type MemoryLearner = ReturnType<typeof memoryLearner>;

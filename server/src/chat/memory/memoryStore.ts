@@ -147,5 +147,3 @@ export function memoryStore(db: Database) {
     },
   };
 }
-
-export type MemoryStore = ReturnType<typeof memoryStore>;
