@@ -30,16 +30,16 @@ export function lastDays(zone: string, count: number, now = new Date()): string[
 
 /**
  * How many devices reached each step for the first time on each of the last 30 days in
- * `zone`. Reads the roll-up, a few rows per device, so its cost does not grow with the events.
+ * `zone`. Reads the quarter-hour counts, so its cost grows with neither the events nor the devices.
  */
 export async function dailyFunnel(db: Database, zone: string, now = new Date()): Promise<FunnelDay[]> {
   const days = lastDays(zone, funnelDays, now);
   const first = days[0] ?? '';
   const rows = await sqlRows<{ day: string; step: number; n: number }>(
     db,
-    sql`select to_char((reached_at at time zone ${zone})::date, 'YYYY-MM-DD') as day, step, count(*)::int as n
-        from funnel_milestones
-        where reached_at >= (${first}::date)::timestamp at time zone ${zone}
+    sql`select to_char((bucket at time zone ${zone})::date, 'YYYY-MM-DD') as day, step, sum(devices)::int as n
+        from funnel_quarter_hours
+        where bucket >= (${first}::date)::timestamp at time zone ${zone}
         group by 1, 2`,
   );
   const byDay = new Map(

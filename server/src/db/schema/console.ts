@@ -101,3 +101,18 @@ export const funnelMilestones = pgTable(
     index('funnel_milestones_reached_idx').on(table.reachedAt),
   ],
 );
+
+/**
+ * How many devices first reached each step in each quarter hour, kept by a trigger on the
+ * milestones: the funnel sums at most 96 rows a step a day, in any time zone (every zone's
+ * offset is a whole number of quarter hours).
+ */
+export const funnelQuarterHours = pgTable(
+  'funnel_quarter_hours',
+  {
+    bucket: timestamp('bucket', { withTimezone: true }).notNull(),
+    step: smallint('step').notNull(),
+    devices: integer('devices').notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.bucket, table.step] })],
+);
