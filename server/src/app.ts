@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { chatService } from './chat/plugin.js';
 import { configService } from './config/plugin.js';
 import { registerConsolePage } from './console/consolePage.js';
 import { consoleService } from './console/plugin.js';
 import { registerFiles } from './files/fileStore.js';
+import { answerSerializer, type AnswerWriting } from './http/answerSerializer.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { privateLogger } from './http/logSerializers.js';
 import { refuseUnstorableText } from './http/storableText.js';
@@ -16,19 +17,27 @@ import type { ServiceDeps } from './services.js';
 import { pageSecurityHeaders } from './web/contentPolicy.js';
 import { registerWebApp } from './web/webApp.js';
 
-export type AppOptions = ServiceDeps & { logger?: FastifyServerOptions['logger'] };
+export type AppOptions = ServiceDeps & {
+  logger?: FastifyServerOptions['logger'];
+  /** Answers checked against their schemas (the default) or written by compiled serializers. */
+  answers?: AnswerWriting;
+};
 
 const uiDir = path.resolve(import.meta.dirname, '..', 'ui');
 
 /** Builds the whole server: the three services, stored files, legal pages and the web app. */
-export async function buildApp({ logger = false, ...deps }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  logger = false,
+  answers = 'checked',
+  ...deps
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: privateLogger(logger),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializer(answers));
   installErrorHandler(app);
 
   await app.register(async (services) => {

@@ -39,7 +39,13 @@ export async function prepareServer(settings: Settings): Promise<PreparedServer>
     const appModule = import('./app.js');
     // Both are awaited together, so that a failure of either is handled here.
     const [database, { buildApp }] = await Promise.all([databaseReady, appModule]);
-    const app = await buildApp({ settings, db: database.db, logger: { level: settings.logLevel } });
+    // Tests check every answer against its schema; the running server writes them compiled.
+    const app = await buildApp({
+      settings,
+      db: database.db,
+      logger: { level: settings.logLevel },
+      answers: 'compiled',
+    });
     return {
       app,
       database,
