@@ -89,6 +89,18 @@ describe('the memories of a character', () => {
     expect(reloaded.loadState).toBe(LoadState.empty);
   });
 
+  it('drops the memory that an added or edited one about the same thing replaced', async () => {
+    const memories = new MemoriesController(agents[5]!.id!);
+    await memories.add('Your name is Sam');
+    await memories.add('You have a cat called Miso');
+    await memories.add('Your name is Alex');
+    expect(contents(memories)).toEqual(['Your name is Alex', 'You have a cat called Miso']);
+
+    const cat = memories.memories[1]!;
+    await memories.edit(cat.id!, 'Your name is Bo');
+    expect(contents(memories)).toEqual(['Your name is Bo']);
+  });
+
   it('keeps memories per character', async () => {
     const first = new MemoriesController(agents[1]!.id!);
     const second = new MemoriesController(agents[2]!.id!);

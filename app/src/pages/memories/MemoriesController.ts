@@ -28,7 +28,9 @@ function checkedText(text: string): { ok: true; content: string } | { ok: false;
 /**
  * What one character remembers about the user, newest first, and the changes the
  * user makes to it. Each change is sent first and shown once the service took it,
- * so the list never shows what the next reply will not use.
+ * so the list never shows what the next reply will not use. A memory written about
+ * something already remembered (a second name) replaces the older one on the service,
+ * so after an add or an edit the list is read again.
  */
 export class MemoriesController {
   loadState = LoadState.loading;
@@ -69,8 +71,9 @@ export class MemoriesController {
     return this.change(
       () => addMemory(this.agentId, checked.content),
       (memory) => {
-        this.memories = [memory, ...this.memories];
+        this.memories = [memory, ...this.memories.filter((kept) => kept.id !== memory.id)];
       },
+      { reread: true },
     );
   }
 
@@ -86,6 +89,7 @@ export class MemoriesController {
       (memory) => {
         this.memories = this.memories.map((kept) => (kept.id === id ? memory : kept));
       },
+      { reread: true },
     );
   }
 
@@ -115,14 +119,22 @@ export class MemoriesController {
   private async change<T>(
     request: () => Promise<MemoryOutcome<T>>,
     apply: (value: T) => void,
+    { reread = false } = {},
   ): Promise<ChangeResult> {
     if (this.busy) return { ok: false, message: 'Please wait for the last change to finish' };
     this.busy = true;
     const outcome = await request();
     runInAction(() => {
-      this.busy = false;
       if (!outcome.ok || this.closed) return;
       apply(outcome.value);
+      this.updateLoadState(true);
+    });
+    // The change is shown at once; the list read after it also drops what it replaced.
+    const fresh = outcome.ok && reread ? await fetchMemories(this.agentId) : undefined;
+    runInAction(() => {
+      this.busy = false;
+      if (!fresh?.ok || this.closed) return;
+      this.memories = fresh.value;
       this.updateLoadState(true);
     });
     return outcome.ok ? { ok: true } : { ok: false, message: outcome.message };
