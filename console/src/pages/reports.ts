@@ -9,7 +9,7 @@ type Report = {
   reporter_id: number;
   reporter_reports: number;
   created_at: string;
-  character: CharacterSummary;
+  character: CharacterSummary & { persona: string };
 };
 
 /** The open reports, oldest first, with what can be done about each. */
@@ -44,7 +44,18 @@ function reportCard(report: Report, refresh: () => void): HTMLElement {
   return h(
     'article',
     { class: 'card report', 'data-report': String(report.id) },
-    characterCard(character),
+    h(
+      'div',
+      {},
+      characterCard(character),
+      character.persona &&
+        h(
+          'details',
+          { class: 'persona' },
+          h('summary', {}, 'Persona'),
+          h('p', { class: 'prose' }, character.persona),
+        ),
+    ),
     h(
       'div',
       { class: 'report-body' },

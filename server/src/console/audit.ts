@@ -7,7 +7,7 @@ type Writer = Pick<Database, 'insert'>;
 export type AuditEntry = {
   sessionId: number;
   action: string;
-  targetKind: 'report' | 'character' | 'feedback';
+  targetKind: 'report' | 'character' | 'feedback' | 'session';
   targetId: number;
   detail?: Record<string, string | number | null>;
 };

@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleSessions } from '../db/schema.js';
+import { consoleAudit, consoleSessions } from '../db/schema.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import { consoleApi, consoleClient } from './testing/consoleClient.js';
 
@@ -67,6 +67,12 @@ describe('console sign-in', () => {
     const out = await leaving.del('/session');
     expect(out.status).toBe(200);
     expect((await leaving.get('/reports')).status).toBe(401);
+    const trail = await t.db.select().from(consoleAudit).where(eq(consoleAudit.targetKind, 'session'));
+    const leftId = trail.find((row) => row.action === 'session.sign-out')?.sessionId;
+    expect(trail.filter((row) => row.sessionId === leftId).map((row) => row.action)).toEqual([
+      'session.sign-in',
+      'session.sign-out',
+    ]);
   });
 
   it('refuses state-changing requests another site makes, and writes without the page token', async () => {

@@ -1,6 +1,7 @@
 import { and, asc, count, eq, gt, isNull } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { personaText } from '../chat/present.js';
 import { chatAgents, chatComplaints, consoleReportResolutions } from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
@@ -16,7 +17,7 @@ const reportSchema = z.object({
   reporter_id: z.number().int(),
   reporter_reports: z.number().int(),
   created_at: z.string(),
-  character: characterSummarySchema,
+  character: characterSummarySchema.extend({ persona: z.string() }),
 });
 
 const reporterReports = chatComplaints;
@@ -59,7 +60,10 @@ export const consoleReportRoutes =
             reporter_id: report.userId,
             reporter_reports: Number(n),
             created_at: report.createdAt.toISOString(),
-            character: characterSummary(request, settings.publicUrl, agent),
+            character: {
+              ...characterSummary(request, settings.publicUrl, agent),
+              persona: personaText(agent),
+            },
           })),
         });
       },

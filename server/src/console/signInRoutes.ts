@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { addressKey, perMinuteLimit } from '../http/abuseLimits.js';
 import { envelopeSchema, ok, UnauthorizedError } from '../http/envelope.js';
 import type { ServiceDeps } from '../services.js';
+import { audit } from './audit.js';
 import {
   cookieOf,
   requireConsoleSession,
@@ -23,7 +24,7 @@ const sessionState = z.object({
 
 /** Signing in with the operator key, asking whether one is signed in, and signing out. */
 export const consoleSignInRoutes =
-  ({ settings }: ServiceDeps, store: ConsoleSessionStore): FastifyPluginAsyncZod =>
+  ({ db, settings }: ServiceDeps, store: ConsoleSessionStore): FastifyPluginAsyncZod =>
   async (app) => {
     const enabled = settings.operatorKey !== undefined;
 
@@ -71,6 +72,13 @@ export const consoleSignInRoutes =
           throw new UnauthorizedError('That is not the operator key.');
         }
         const { token, session } = await store.open(request.ip, settings.consoleSessionHours);
+        await audit(db, {
+          sessionId: session.id,
+          action: 'session.sign-in',
+          targetKind: 'session',
+          targetId: session.id,
+          detail: { address: request.ip },
+        });
         writeSessionCookie(request, reply, token, settings.consoleSessionHours * 3600);
         request.log.info({ consoleSession: session.id }, 'console signed in');
         return ok({
@@ -93,7 +101,9 @@ export const consoleSignInRoutes =
         },
       },
       async (request, reply) => {
-        await store.close(sessionOf(request).id);
+        const { id } = sessionOf(request);
+        await store.close(id);
+        await audit(db, { sessionId: id, action: 'session.sign-out', targetKind: 'session', targetId: id });
         writeSessionCookie(request, reply, '', 0);
         return ok(null);
       },
