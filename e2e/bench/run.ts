@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { benchWebDir } from './webBuild.js';
 
-const benchmarks = ['discover.bench.ts', 'chat.bench.ts'];
+const benchmarks = ['discover.bench.ts', 'chat.bench.ts', 'streamingFirstText.ts'];
 
 const webDir = benchWebDir();
 for (const file of benchmarks) {
