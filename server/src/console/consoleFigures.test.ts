@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatClient, type ChatClient } from '../chat/testing/chatClient.js';
-import { channelCalls, chatTasks, diamondLedger } from '../db/schema.js';
+import { channelCalls, chatAgents, chatTaskDays, chatTasks, diamondLedger } from '../db/schema.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import { dailyFunnel } from './funnel.js';
 import { consoleClient, type ConsoleClient } from './testing/consoleClient.js';
@@ -124,6 +124,18 @@ describe('console figures', () => {
       ).toBe(200);
     }
     expect((await chat.post('/api/Task/completeTask', { task_id: 52 }, user.token)).body.code).toBe(200);
+    // A character of their own, and a rewarded video counted the way its completion counts it.
+    await t.db.insert(chatAgents).values({
+      userId: user.userId,
+      nickname: 'Mine',
+      gender: 0,
+      avatar: '',
+      description: 'mine',
+      prologue: 'hi',
+      source: 1,
+      authorNickname: 'me',
+    });
+    await t.db.insert(chatTaskDays).values({ userId: user.userId, taskId: 54, day: '2026-01-01', times: 1 });
     const funnel = (await operator.get('/funnel')).data as {
       time_zone: string;
       days: Record<string, number | string>[];
@@ -134,8 +146,8 @@ describe('console figures', () => {
       first_message: 1,
       tenth_message: 1,
       claimed_task: 1,
-      watched_video: 0,
-      created_character: 0,
+      watched_video: 1,
+      created_character: 1,
     });
   });
 
