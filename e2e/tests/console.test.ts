@@ -1,4 +1,6 @@
+import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { startTestServer } from '../../server/src/testing/serverProcess.cjs';
 import { expect, test } from '../support/fixtures.js';
 import { reloadPage } from '../support/reload.js';
 import { operatorKey } from '../support/server.js';
@@ -102,4 +104,20 @@ test('an operator hides a reported character, reads feedback and sees the funnel
   await expect(operator.getByRole('cell', { name: 'feedback.read' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
   expect(pageErrors).toEqual([]);
+});
+
+test('the console page says it is disabled on a server without an operator key', async ({ browser }) => {
+  const bare = await startTestServer({
+    dataDirPrefix: 'mirelle-e2e-',
+    env: { WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(import.meta.dirname, '..', '..', 'app', 'dist') },
+  });
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${bare.url}/console/`);
+    await expect(page.getByText('The console is disabled on this server.')).toBeVisible();
+    await expect(page.getByLabel('Operator key')).toHaveCount(0);
+  } finally {
+    await page.close();
+    await bare.stop();
+  }
 });
