@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { AgentModel } from '@/models/AgentModel';
 import { MessageModel } from '@/models/MessageModel';
 import { HomeController } from '@/pages/home/controller/HomeController';
 import { renderScreen } from '@/testing/renderScreen';
 import { ChatPageState } from '../ChatPageState';
+import { ReplyStream } from '../replyStream';
 import { ChatTopItem } from './ChatMessageList';
 import { MessageRow } from './MessageRow';
 
@@ -85,6 +87,37 @@ describe("a character's row", () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Mira profile' }));
     expect(actions.onAvatar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the newest reply's controls", () => {
+  const asked = () => MessageModel.fromJson({ id: 39, msg_type: 1, msg_content: 'Hi' });
+
+  it('pages its alternatives and offers another reply; an older reply has neither', () => {
+    const state = chatWith();
+    const newest = entry({ sensitivity: 0, alt_count: 3, alt_index: 2 });
+    const older = entry({ id: 38, sensitivity: 0, alt_count: 2, alt_index: 1 });
+    runInAction(() => (state.history.messages = [newest, asked(), older]));
+    renderRow(state, newest);
+    expect(screen.getByLabelText('Reply 2 of 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous reply' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Next reply' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Regenerate' })).toBeTruthy();
+    screen.unmount();
+    renderRow(state, older);
+    expect(screen.queryByRole('button', { name: 'Previous reply' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
+  });
+
+  it('shows a reply being written without the asterisk of an action not yet closed', () => {
+    const state = chatWith();
+    state.sending.stream = new ReplyStream('id', (written) => state.history.insertNewest(written));
+    state.sending.stream.listener.onText('*smiles* Hi *wav');
+    const written = state.sending.stream.entry!;
+    renderRow(state, written);
+    expect(screen.getByText('smiles')).toBeTruthy();
+    expect(screen.getByText(' Hi wav')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play voice' })).toBeNull();
   });
 });
 
