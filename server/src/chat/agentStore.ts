@@ -1,9 +1,11 @@
 import { and, asc, count, desc, eq, inArray, isNotNull, isNull, or, sql, type SQL } from 'drizzle-orm';
+import { z } from 'zod';
 import type { Database } from '../db/client.js';
-import { chatAgentCategories, chatAgents, chatComplaints, chatSessions } from '../db/schema.js';
+import { intColumn, queryRows } from '../db/queryRows.js';
+import { chatAgentCategories, chatAgents, chatBlocks, chatComplaints, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
-import { blockStore, notBlockedBy } from './blockStore.js';
+import { notBlockedBy } from './blockStore.js';
 import type { AgentCategories } from './present.js';
 
 export type AgentRow = typeof chatAgents.$inferSelect;
@@ -34,22 +36,85 @@ const listed = (agent: AgentRow, categories: { id: number; name: string }[]): Li
 /** How long a page of the public catalogue is answered from memory; its chat counts lag by as much. */
 const publicPageTtlMs = 5_000;
 const publicPageEntries = 500;
+/** Listings (a category, with or without adult characters) whose ids are kept at once. */
+const publicListEntries = 100;
 
 type Page = { rows: ListedAgent[]; total: number };
 
 /** Characters, their categories and who may see them. */
 export function agentStore(db: Database) {
   const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
-  const blocks = blockStore(db);
+  const publicLists = new Map<string, { at: number; ids: Promise<number[]> }>();
 
-  /** Whether the viewer wrote a character that is hidden: their Discover then still lists it. */
-  async function authorsHidden(viewerId: number): Promise<boolean> {
-    const [row] = await db
+  /**
+   * Whether the viewer needs a listing of their own: they blocked a character, or wrote one
+   * that is hidden (their Discover still lists it). One query for both.
+   */
+  async function listsForViewer(viewerId: number): Promise<boolean> {
+    const [row] = await queryRows(
+      db,
+      z.object({ own: intColumn }),
+      sql`select (exists (select 1 from ${chatBlocks} where ${chatBlocks.userId} = ${viewerId})
+        or exists (select 1 from ${chatAgents} where ${chatAgents.userId} = ${viewerId}
+          and ${chatAgents.hiddenAt} is not null))::int as own`,
+    );
+    return row?.own === 1;
+  }
+
+  const publicWhere = (categoryId: number | undefined, includeNsfw: boolean, viewerId?: number) =>
+    and(
+      publicAgent,
+      listedFor(viewerId),
+      categoryId === undefined
+        ? undefined
+        : inArray(
+            chatAgents.id,
+            db
+              .select({ id: chatAgentCategories.agentId })
+              .from(chatAgentCategories)
+              .where(eq(chatAgentCategories.categoryId, categoryId)),
+          ),
+      includeNsfw ? undefined : eq(chatAgents.isNsfw, 0),
+      viewerId === undefined ? undefined : notBlockedBy(viewerId),
+    );
+
+  /**
+   * The ids of a shared public listing in catalogue order, read once per few seconds: a page
+   * is then a slice of them, with no count and no OFFSET over the rows before it.
+   */
+  function publicIds(categoryId: number | undefined, includeNsfw: boolean): Promise<number[]> {
+    const key = `${categoryId ?? 'all'}:${includeNsfw}`;
+    const cached = publicLists.get(key);
+    if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.ids;
+    if (publicLists.size >= publicListEntries) publicLists.clear();
+    const loading = db
       .select({ id: chatAgents.id })
       .from(chatAgents)
-      .where(and(eq(chatAgents.userId, viewerId), isNotNull(chatAgents.hiddenAt)))
-      .limit(1);
-    return row !== undefined;
+      .where(publicWhere(categoryId, includeNsfw))
+      .orderBy(asc(chatAgents.id))
+      .then((rows) => rows.map((row) => row.id));
+    publicLists.set(key, { at: Date.now(), ids: loading });
+    loading.catch(() => publicLists.delete(key));
+    return loading;
+  }
+
+  /** One page of a shared public listing: its ids from the kept list, its rows by those ids. */
+  async function sharedPublicPage(
+    categoryId: number | undefined,
+    pageNumber: number,
+    pageSize: number,
+    includeNsfw: boolean,
+  ): Promise<Page> {
+    const ids = await publicIds(categoryId, includeNsfw);
+    const pageIds = ids.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
+    if (pageIds.length === 0) return { rows: [], total: ids.length };
+    const rows = await db
+      .select({ agent: chatAgents, categories: categoriesOfRow })
+      .from(chatAgents)
+      // Still public and listed: the kept ids may be a few seconds old.
+      .where(and(inArray(chatAgents.id, pageIds), publicAgent, listedFor(undefined)))
+      .orderBy(asc(chatAgents.id));
+    return { rows: rows.map((row) => listed(row.agent, row.categories)), total: ids.length };
   }
 
   /** One page and the total, in one query; a count only for pages past the end. */
@@ -84,14 +149,14 @@ export function agentStore(db: Database) {
       includeNsfw = true,
       viewerId?: number,
     ) {
-      if (viewerId !== undefined && ((await blocks.hasAny(viewerId)) || (await authorsHidden(viewerId)))) {
+      if (viewerId !== undefined && (await listsForViewer(viewerId))) {
         return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
       }
       const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;
       const cached = publicPages.get(key);
       if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.page;
       if (publicPages.size >= publicPageEntries) publicPages.clear();
-      const loading = this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw);
+      const loading = sharedPublicPage(categoryId, pageNumber, pageSize, includeNsfw);
       publicPages.set(key, { at: Date.now(), page: loading });
       loading.catch(() => publicPages.delete(key));
       return loading;
@@ -104,24 +169,7 @@ export function agentStore(db: Database) {
       includeNsfw: boolean,
       viewerId?: number,
     ) {
-      const inCategory =
-        categoryId === undefined
-          ? undefined
-          : inArray(
-              chatAgents.id,
-              db
-                .select({ id: chatAgentCategories.agentId })
-                .from(chatAgentCategories)
-                .where(eq(chatAgentCategories.categoryId, categoryId)),
-            );
-      const nsfw = includeNsfw ? undefined : eq(chatAgents.isNsfw, 0);
-      const unblocked = viewerId === undefined ? undefined : notBlockedBy(viewerId);
-      return page(
-        and(publicAgent, listedFor(viewerId), inCategory, nsfw, unblocked),
-        pageNumber,
-        pageSize,
-        false,
-      );
+      return page(publicWhere(categoryId, includeNsfw, viewerId), pageNumber, pageSize, false);
     },
 
     /** A user's characters, newest first: all of them for the owner, the public ones for others. */

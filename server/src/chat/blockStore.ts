@@ -26,15 +26,6 @@ export function blockStore(db: Database) {
         .limit(1);
       return rows.length > 0;
     },
-
-    async hasAny(userId: number): Promise<boolean> {
-      const rows = await db
-        .select({ agentId: chatBlocks.agentId })
-        .from(chatBlocks)
-        .where(eq(chatBlocks.userId, userId))
-        .limit(1);
-      return rows.length > 0;
-    },
   };
 }
 
