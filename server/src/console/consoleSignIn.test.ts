@@ -1,7 +1,9 @@
 import { eq } from 'drizzle-orm';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleAudit, consoleSessions } from '../db/schema.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
+import { writeSessionCookie } from './consoleSession.js';
 import { consoleApi, consoleClient } from './testing/consoleClient.js';
 
 const key = 'test-operator-key-0123456789';
@@ -41,6 +43,27 @@ describe('console sign-in', () => {
       signed_in: true,
       csrf_token: res.json().data.csrf_token,
     });
+  });
+
+  it('marks the cookie Secure over https only, not on a proxy header the server does not trust', async () => {
+    const proxied = await t.app.inject({
+      method: 'POST',
+      url: `${consoleApi}/session`,
+      headers: { 'x-forwarded-proto': 'https' },
+      payload: { key },
+    });
+    expect(String(proxied.headers['set-cookie'])).not.toContain('Secure');
+    const headers: Record<string, string> = {};
+    const reply = { header: (name: string, value: string) => (headers[name] = value) };
+    writeSessionCookie(
+      { protocol: 'https' } as FastifyRequest,
+      reply as unknown as FastifyReply,
+      'token',
+      60,
+    );
+    expect(headers['set-cookie']).toBe(
+      'mirelle_console=token; Path=/config/api/console; Max-Age=60; HttpOnly; SameSite=Strict; Secure',
+    );
   });
 
   it('lets no route answer without a live session, and ends a session at its expiry and at sign-out', async () => {
