@@ -46,6 +46,7 @@ async function readStream(
   body: ReadableStream<Uint8Array>,
   listener: StreamListener,
   armReceive: (() => void) | undefined,
+  signal: AbortSignal,
 ): Promise<Envelope> {
   let final: Envelope | undefined;
   const onEvent = (event: StreamEvent) => {
@@ -60,6 +61,9 @@ async function readStream(
   };
   const parser = new EventStreamParser(onEvent);
   const reader = body.getReader();
+  // A timeout ends the read here too, whether or not the platform's fetch ends the body on abort.
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', cancel);
   try {
     while (!final) {
       const { done, value } = await reader.read();
@@ -68,7 +72,8 @@ async function readStream(
     }
     if (!final) parser.end();
   } finally {
-    reader.cancel().catch(() => undefined);
+    signal.removeEventListener('abort', cancel);
+    cancel();
   }
   if (!final) throw new StreamFailure('the stream ended before its final event');
   return final;
@@ -78,6 +83,7 @@ async function readAnswer(
   response: StreamingResponse,
   listener: StreamListener,
   stopReceiveLimit: () => void,
+  signal: AbortSignal,
 ): Promise<Envelope | undefined> {
   if (response.status === 401) SPUtil.setBool('token_status', false);
   if (response.status !== 200) {
@@ -89,7 +95,7 @@ async function readAnswer(
     return readEnvelope({ url: '', data: readJson(await response.text()) });
   }
   listener.onStreamOpen();
-  return readStream(response.body, listener, stopReceiveLimit);
+  return readStream(response.body, listener, stopReceiveLimit, signal);
 }
 
 /**
@@ -130,7 +136,7 @@ export async function postStreaming(
       signal: abort.signal,
     });
     arm(requestTimeouts.receiveMs, '响应超时');
-    return await readAnswer(response, listener, () => clearTimeout(timer));
+    return await readAnswer(response, listener, () => clearTimeout(timer), abort.signal);
   } catch (err) {
     log('流式请求失败', url, err instanceof Error ? err.message : String(err));
     return undefined;
