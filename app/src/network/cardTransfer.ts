@@ -61,12 +61,27 @@ const decodeText = (bytes: Uint8Array): string =>
     ? new TextDecoder().decode(bytes)
     : String.fromCharCode(...bytes.subarray(0, 4096));
 
-/** The name the service gives the file, kept to characters every file system accepts. */
+/** The file's name from the service's header: its UTF-8 form when given, else the plain one. */
+function dispositionName(disposition: unknown): string | undefined {
+  if (typeof disposition !== 'string') return undefined;
+  const encoded = /filename\*=UTF-8''([^;\s]+)/i.exec(disposition)?.[1];
+  if (encoded !== undefined) {
+    try {
+      return decodeURIComponent(encoded);
+    } catch {
+      // A malformed encoding falls back to the plain name.
+    }
+  }
+  return /filename="([^"]+)"/i.exec(disposition)?.[1];
+}
+
+/** The card's file name, kept to characters every file system accepts. */
 export function cardFileName(disposition: unknown, fallback: string): string {
-  const named = typeof disposition === 'string' ? /filename="([^"]+)"/.exec(disposition)?.[1] : undefined;
-  const base = (named ?? fallback)
+  const named = dispositionName(disposition) ?? fallback;
+  const base = named
     .replace(/\.png$/i, '')
     .replace(/[^\p{L}\p{N} ._-]+/gu, '_')
+    .replace(/^[ ._]+/, '')
     .trim();
   return `${base === '' ? 'character' : base.slice(0, 60)}.png`;
 }
