@@ -26,7 +26,8 @@ const blankKib = ' '.repeat(1024);
 const answers: Record<string, StubAnswer> = {
   stream: { events: { pieces: ['  *smiles*', ' Hello', ' there', '!  '] } },
   slow: { events: { pieces: ['One', ' two', ' three', ' four'], pieceDelayMs: 150 } },
-  late: { delayMs: 400, events: { pieces: ['Too late'] } },
+  // Far past every timeout a test sets, so a busy machine cannot make it arrive in time.
+  late: { delayMs: 10_000, events: { pieces: ['Too late'] } },
   'breaks off': { events: { pieces: ['Half a', ' sentence'], pieceDelayMs: 20, breakOff: true } },
   long: { events: { pieces: Array.from({ length: 10 }, () => kib) } },
   // Events that add no text still count towards the byte cap.
@@ -45,7 +46,7 @@ describe('streamed replies', () => {
 
   const serviceOf = (overrides: Partial<Settings> = {}, engine?: ReplyEngine) =>
     createReplyService(
-      testSettings({ replyFirstTokenTimeoutMs: 200, replyTimeoutMs: 2000, ...overrides }),
+      testSettings({ replyFirstTokenTimeoutMs: 5000, replyTimeoutMs: 8000, ...overrides }),
       engine ?? openAiEngine({ baseUrl: stub.url, model: 'tiny' }),
     );
 
@@ -87,13 +88,13 @@ describe('streamed replies', () => {
   });
 
   it('gives no text, and no failure, for a Stop before the first piece', async () => {
-    const { reply, pieces } = await streamed('late', { replyFirstTokenTimeoutMs: 2000 }, 0);
+    const { reply, pieces } = await streamed('late', {}, 0);
     expect(pieces).toEqual([]);
     expect(reply).toEqual({ text: '', sensitivity: 0, stopped: true });
   });
 
   it.each([
-    ['no first text within its timeout', 'late', {}],
+    ['no first text within its timeout', 'late', { replyFirstTokenTimeoutMs: 300 }],
     ['an upstream hanging up mid-reply', 'breaks off', {}],
     ['a reply outlasting the whole-reply deadline', 'slow', { replyTimeoutMs: 300 }],
     ['an upstream failure', 'fails', {}],
@@ -108,9 +109,7 @@ describe('streamed replies', () => {
   });
 
   it('stops reading at the byte cap over the whole stream', async () => {
-    await expect(streamed('endless', { replyFirstTokenTimeoutMs: 5000 })).rejects.toThrow(
-      /larger than 262144 bytes/,
-    );
+    await expect(streamed('endless')).rejects.toThrow(/larger than 262144 bytes/);
     expect((await stub.requests.at(-1)?.delivered)?.aborted).toBe(true);
   });
 
