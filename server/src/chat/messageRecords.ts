@@ -16,19 +16,27 @@ export const historyRow = z.object({
   content: z.string(),
   sensitivity: intColumn,
   created_at: timeColumn,
+  reply_to: intColumn.nullable(),
   alt_count: intColumn.nullable(),
   alt_index: intColumn.nullable(),
 });
 
 export type HistoryRow = z.infer<typeof historyRow>;
 
-/** The columns of `historyRow` for the messages aliased `m`. */
-export const historyColumns = `m.id, m.session_id, m.msg_type, m.msg_index, m.content, m.sensitivity,
-  m.created_at,
-  CASE WHEN m.msg_type = 2 THEN
-    (SELECT count(*) FROM chat_messages a WHERE a.reply_to = m.reply_to) END AS alt_count,
-  CASE WHEN m.msg_type = 2 THEN
-    (SELECT count(*) FROM chat_messages a WHERE a.reply_to = m.reply_to AND a.id <= m.id) END AS alt_index`;
+/** The message columns of `historyRow`, of the messages aliased `m`. */
+export const messageColumns =
+  'm.id, m.session_id, m.msg_type, m.msg_index, m.content, m.sensitivity, m.created_at, m.reply_to';
+
+/**
+ * The alternative columns of `historyRow` for the message rows aliased `alias`. Kept out of a
+ * limited scan of a conversation, whose plan they would otherwise weigh on.
+ */
+export const alternativeColumns = (alias: string) => `
+  CASE WHEN ${alias}.msg_type = 2 AND ${alias}.reply_to IS NOT NULL THEN
+    (SELECT count(*) FROM chat_messages a WHERE a.reply_to = ${alias}.reply_to) END AS alt_count,
+  CASE WHEN ${alias}.msg_type = 2 AND ${alias}.reply_to IS NOT NULL THEN
+    (SELECT count(*) FROM chat_messages a WHERE a.reply_to = ${alias}.reply_to AND a.id <= ${alias}.id)
+  END AS alt_index`;
 
 export type Conversation = { agentId: number; userId: number };
 

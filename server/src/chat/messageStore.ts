@@ -7,9 +7,11 @@ import type { ReplyTurn } from '../engines/reply/index.js';
 import { BusinessError } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import { clientMsgIdTaken } from './conversationStore.js';
-import { historyColumns, historyRow, type HistoryRow } from './messageRecords.js';
+import { alternativeColumns, historyRow, messageColumns, type HistoryRow } from './messageRecords.js';
 
-const columns = sql.raw(historyColumns);
+const columns = sql.raw(messageColumns);
+const alternativesOfM = sql.raw(alternativeColumns('m'));
+const alternativesOfPage = sql.raw(alternativeColumns('page'));
 
 export const messageGone = () => new BusinessError(Refusal.notFound, 'This message no longer exists.');
 export const messageNotYours = () => new BusinessError(Refusal.forbidden, 'This message is not yours.');
@@ -49,8 +51,8 @@ export function messageStore(db: Database) {
   async function row(messageId: number) {
     const [found] = await queryRows(
       db,
-      historyRow.extend({ user_id: intColumn, agent_id: intColumn, reply_to: intColumn.nullable() }),
-      sql`SELECT ${columns}, m.reply_to, s.user_id, s.agent_id
+      historyRow.extend({ user_id: intColumn, agent_id: intColumn }),
+      sql`SELECT ${columns}, ${alternativesOfM}, s.user_id, s.agent_id
         FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id WHERE m.id = ${messageId}`,
     );
     return found;
@@ -69,7 +71,7 @@ export function messageStore(db: Database) {
       const rows = await queryRows(
         db,
         pageRow,
-        sql`SELECT s.id AS conversation_id, s.history_count, page.*
+        sql`SELECT s.id AS conversation_id, s.history_count, page.*, ${alternativesOfPage}
           FROM chat_sessions s
           LEFT JOIN LATERAL (
             SELECT ${columns} FROM chat_messages m
