@@ -103,7 +103,7 @@ export async function prefillMessages(db: Database, agentIds: number[], count: n
           )[0]!.id;
     await db
       .insert(chatSessions)
-      .values({ id: sessionId, userId, agentId, msgCount: size, lastMsg: 'filler' });
+      .values({ id: sessionId, userId, agentId, msgCount: size, historyCount: size, lastMsg: 'filler' });
     await db.execute(sql`
       insert into ${chatMessages} (session_id, msg_type, msg_index, content)
       select ${sessionId}, 1 + (n % 2), n, 'Filler message ' || n || ': the morning light on the shop window.'
