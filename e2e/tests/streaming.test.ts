@@ -16,6 +16,8 @@ const test = base.extend({
 const balanceChip = (page: Page) => page.getByRole('button', { name: /^\d+ diamonds$/ });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send' });
+const yourMessage = (page: Page, text: string) =>
+  page.getByRole('article', { name: 'Your message' }).filter({ hasText: text });
 
 /** The words on screen in `bubble` now. */
 const wordsIn = async (bubble: Locator) => ((await bubble.textContent()) ?? '').trim().split(/\s+/).length;
@@ -133,7 +135,7 @@ test('Delete in the message sheet, confirmed, removes a reply, or a message with
   await expect(confirm).toBeVisible();
   await confirm.getByRole('button', { name: 'DELETE' }).click();
   await expect(characterBubbles(page, name)).toHaveCount(2);
-  await expect(page.getByText('Second thing I say', { exact: true })).toBeVisible();
+  await expect(yourMessage(page, 'Second thing I say')).toBeVisible();
 
   await page.getByRole('article', { name: 'Your message' }).first().click({ delay: 700 });
   await page.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Delete' }).click();
@@ -144,12 +146,12 @@ test('Delete in the message sheet, confirmed, removes a reply, or a message with
     .getByRole('dialog', { name: 'Delete this message?' })
     .getByRole('button', { name: 'DELETE' })
     .click();
-  await expect(page.getByText('First thing I say', { exact: true })).toHaveCount(0);
+  await expect(yourMessage(page, 'First thing I say')).toHaveCount(0);
   await expect(characterBubbles(page, name)).toHaveCount(1);
 
   await reloadPage(page);
-  await expect(page.getByText('Second thing I say', { exact: true })).toBeVisible();
-  await expect(page.getByText('First thing I say', { exact: true })).toHaveCount(0);
+  await expect(yourMessage(page, 'Second thing I say')).toBeVisible();
+  await expect(yourMessage(page, 'First thing I say')).toHaveCount(0);
   await expect(characterBubbles(page, name)).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Chats' }).click();
