@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { pageSecurityHeaders, webAppContentPolicy } from '../web/contentPolicy.js';
 
 /** The built console page: `console/dist`, written by `npm start` and `npm test`. */
-export const consoleDir = path.resolve(import.meta.dirname, '..', '..', '..', 'console', 'dist');
+const consoleDir = path.resolve(import.meta.dirname, '..', '..', '..', 'console', 'dist');
 
 /** Serves the console at `/console/`, under the same content policy as the web app, never cached. */
 export async function registerConsolePage(app: FastifyInstance, dir: string = consoleDir): Promise<void> {

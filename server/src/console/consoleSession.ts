@@ -7,7 +7,7 @@ import { UnauthorizedError } from '../http/envelope.js';
 
 export const sessionCookie = 'mirelle_console';
 /** The cookie only goes to the console's own routes. */
-export const cookiePath = '/config/api/console';
+const cookiePath = '/config/api/console';
 
 export type ConsoleSession = { id: number; csrfToken: string; expiresAt: Date };
 

@@ -11,7 +11,7 @@ export type EconomyDay = {
   spent: number;
 };
 
-export const welcomeGrant = 'New account';
+const welcomeGrant = 'New account';
 
 /** Grants by task and spends per day over the last `count` days in `zone`. */
 export async function dailyEconomy(db: Database, zone: string, count: number): Promise<EconomyDay[]> {

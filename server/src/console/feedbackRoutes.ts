@@ -11,7 +11,7 @@ import { sessionOf } from './consoleSession.js';
 import { idParams, pageOf, pageQuery, pageSchema } from './pageQuery.js';
 
 /** The names the app's feedback page shows for its four categories. */
-export const feedbackCategoryNames: Record<(typeof feedbackTypes)[number], string> = {
+const feedbackCategoryNames: Record<(typeof feedbackTypes)[number], string> = {
   '1-1': 'Improve',
   '1-2': 'Complaint',
   '1-3': 'Roast',
