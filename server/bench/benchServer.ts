@@ -22,7 +22,7 @@ import {
 export type BenchServerReady = { address: string; tokens: string[]; agentIds: number[] };
 
 const kind = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
-const accounts = 1000;
+const accounts = 400;
 const storedMessages = Number(process.env.BENCH_MESSAGES ?? 0);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-bench-'));
