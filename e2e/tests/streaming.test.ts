@@ -133,6 +133,7 @@ test('Delete in the message sheet, confirmed, removes a reply, or a message with
   await sheet.getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('dialog', { name: 'Delete this message?' });
   await expect(confirm).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('delete-confirm.png') });
   await confirm.getByRole('button', { name: 'DELETE' }).click();
   await expect(characterBubbles(page, name)).toHaveCount(2);
   await expect(yourMessage(page, 'Second thing I say')).toBeVisible();
