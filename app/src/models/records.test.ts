@@ -91,7 +91,7 @@ describe('writing records', () => {
     expect(json).not.toHaveProperty('cat_name_arr');
     expect(json).not.toHaveProperty('cat_id');
     expect(json.id).toBe(1);
-    expect(Object.keys(json)).toHaveLength(37);
+    expect(Object.keys(json)).toHaveLength(38);
   });
 
   it.each<[string, unknown, unknown]>([

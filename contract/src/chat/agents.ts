@@ -19,6 +19,8 @@ const agentBase = {
   is_available: int,
   create_time: text,
   update_time: text,
+  /** 1 when an operator hid the character from Discover; absent otherwise. Only its author still lists it. */
+  is_hidden: optional(int),
 } as const;
 
 const agentSetup = {

@@ -69,6 +69,7 @@ function commonAgentFields(agent: AgentRow, avatar: string) {
     is_available_text: 'available',
     voice_switch_text: voiceId ? 'on' : 'off',
     agent_type_text: 'character',
+    ...(agent.hiddenAt !== null && { is_hidden: 1 }),
   };
 }
 

@@ -17,9 +17,11 @@ import {
   voiceContract,
   type RecordContract,
 } from '@mirelle/contract';
+import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatClient } from '../chat/testing/chatClient.js';
 import { multipart } from '../chat/testing/uploadSamples.js';
+import { chatAgents } from '../db/schema.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import {
   declaredAt,
@@ -152,6 +154,8 @@ describe('the wire records', () => {
       ctx.chatToken,
     );
     expect(sent.body.code).toBe(200);
+    // A character an operator hid carries its mark in the chats list and on its profile.
+    await t.db.update(chatAgents).set({ hiddenAt: new Date() }).where(eq(chatAgents.id, 1));
     const imageLogin = await t.app.inject({
       method: 'POST',
       url: '/image/api/user/appLogin?openid=wire-check',

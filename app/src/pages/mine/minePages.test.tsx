@@ -73,11 +73,16 @@ describe('"My Character" on the Me page', () => {
 });
 
 describe('"My AI Bot"', () => {
-  it('tags public characters "Overt" and shows "#" and the first category, or "#" alone', () => {
-    mineWith([agent(1, { is_pub: 1, cat_name_arr: ['Romance', 'Comfort'] }), agent(2, { cat_name_arr: [] })]);
+  it('tags public characters "Overt", hidden ones, and shows "#" and the first category, or "#" alone', () => {
+    mineWith([
+      agent(1, { is_pub: 1, cat_name_arr: ['Romance', 'Comfort'] }),
+      agent(2, { cat_name_arr: [] }),
+      agent(3, { is_pub: 1, is_hidden: 1, cat_name_arr: ['Fantasy'] }),
+    ]);
     renderScreen(<MineBotPage />);
 
-    expect(screen.getAllByText('Overt')).toHaveLength(1);
+    expect(screen.getAllByText('Overt')).toHaveLength(2);
+    expect(screen.getAllByText('Hidden from Discover')).toHaveLength(1);
     expect(screen.getByText('#Romance')).toBeTruthy();
     expect(screen.getByText('#')).toBeTruthy();
     expect(sentEvents().filter((event) => event.eventId === 'ui_open')).toEqual([

@@ -71,6 +71,7 @@ export function BotCard({ agent, onDelete }: Props) {
               <AppText style={styles.overtText}>Overt</AppText>
             </ImageBackground>
           )}
+          {agent.isHidden === 1 && <AppText style={styles.hidden}>Hidden from Discover</AppText>}
           <AppText style={styles.category}>{categoryTag(agent)}</AppText>
         </View>
       </View>
@@ -105,5 +106,6 @@ const styles = StyleSheet.create({
   },
   overt: { width: dp(80), height: dp(32), alignItems: 'center', justifyContent: 'center' },
   overtText: { ...font(17, 700), color: colors.white },
+  hidden: { ...font(17, 700), color: colors.inkMuted, marginRight: dp(12) },
   category: { ...font(19, 700), color: colors.accent },
 });
