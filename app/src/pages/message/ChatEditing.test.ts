@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { dialogStack } from '@/dialogs/dialogStack';
 import type { AgentModel } from '@/models/AgentModel';
 import type { HomeController } from '@/pages/home/controller/HomeController';
@@ -99,6 +100,21 @@ describe('another reply to the newest message', () => {
     await again.alternatives.page(again.messages[0]!, 1);
     expect(again.messages[0]).toMatchObject({ id: second.id, msgContent: second.msgContent, altIndex: 2 });
     again.close();
+  });
+
+  it('brings back no reply that left the list while its page was on the way, and offers no regenerate meanwhile', async () => {
+    const chat = await openChat(home, agents[4]!);
+    await sendAndWait(chat, 'Page me');
+    chat.onRegenerate();
+    await settled(chat);
+    const shown = chat.messages[0]!;
+    const paging = chat.alternatives.page(shown, -1);
+    chat.onRegenerate();
+    expect(chat.sending.isSending).toBe(false);
+    runInAction(() => chat.history.remove(shown));
+    await paging;
+    expect(chat.messages.map((entry) => entry.msgContent)).toEqual(['Page me']);
+    chat.close();
   });
 
   it('with a balance of 0 shows the empty-balance dialog and asks for nothing', async () => {

@@ -134,7 +134,8 @@ export class ChatPageState {
   onRegenerate(): void {
     const reply = this.regenerableReply;
     const asked = this.history.messages[1];
-    if (!reply || !asked) return;
+    // While another alternative is being chosen, the reply shown is about to change.
+    if (!reply || !asked || this.alternatives.isBusy) return;
     if (this.home.userInfo.score === 0) {
       showEmptyBalanceDialog();
       return;

@@ -49,7 +49,8 @@ export class ReplyAlternatives {
         return;
       }
       chosen.isShowTime = shown.isShowTime;
-      runInAction(() => this.history.replace(shown, chosen));
+      // The reply may have gone meanwhile (deleted); the choice then has nothing to replace.
+      if (this.history.messages.includes(shown)) runInAction(() => this.history.replace(shown, chosen));
     } finally {
       runInAction(() => (this.isBusy = false));
     }

@@ -22,9 +22,15 @@ export const RegenerateButton = observer(function RegenerateButton({
       accessibilityRole="button"
       accessibilityLabel="Regenerate"
       accessibilityHint="Another reply for one diamond"
+      accessibilityState={{ disabled: state.alternatives.isBusy }}
+      disabled={state.alternatives.isBusy}
       hitSlop={dp(8)}
       onPress={state.onRegenerate}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        state.alternatives.isBusy && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
       <AppText style={styles.glyph}>↻</AppText>
       <AppText style={styles.label}>Regenerate</AppText>
@@ -47,6 +53,7 @@ const styles = StyleSheet.create({
     borderColor: chatColors.hairline,
   },
   pressed: { backgroundColor: colors.paleFill },
+  disabled: { opacity: 0.5 },
   glyph: { ...font(22, 700), color: chatColors.purple },
   label: { ...font(18, 700), color: chatColors.purple },
 });
