@@ -49,6 +49,9 @@ export function ProfileDetails({ info }: { info: AgentInfoModel }) {
           </>
         ) : null}
       </View>
+      {info.isHidden === 1 ? (
+        <AppText style={styles.hidden}>Hidden from Discover by the moderators.</AppText>
+      ) : null}
       <AppText accessibilityRole="header" style={styles.heading}>
         Introduction
       </AppText>
@@ -68,4 +71,5 @@ const styles = StyleSheet.create({
   divider: { width: dp(2), height: dp(22), marginHorizontal: dp(16) },
   heading: { ...font(28, 800), color: colors.ink, marginTop: dp(34) },
   description: { ...font(22, 500), color: colors.inkMuted, lineHeight: dp(32), marginTop: dp(12) },
+  hidden: { ...font(20, 600), color: colors.inkMuted, marginTop: dp(12) },
 });
