@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { offlinePictures } from '@/network/offlinePictures';
 import { HomeController } from '@/pages/home/controller/HomeController';
+import { afterFirstCards } from '@/pages/home/discover/firstCards';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { preloadPictures } from '@/platform/preloadPictures';
 import { configureSystemChrome } from '@/platform/systemChrome';
+import { preloadLaterScreens } from '@/root/RootNavigator';
 import { AppsflyerUtil } from '@/utils/AppsflyerUtil';
 import { onLoadStartCount } from '@/utils/launchCounters';
 import { log } from '@/utils/logger';
@@ -18,16 +20,26 @@ const background = (step: string, work: Promise<unknown>) => {
 
 /**
  * The start-up sequence. Each step is started in order and none is waited for,
- * so the first frame is not held up; a failing step ends only itself.
+ * so the first frame is not held up; a failing step ends only itself. What the first
+ * screen does not need waits for Discover's first cards.
  */
 export function main(): void {
   background('system chrome', configureSystemChrome());
   put(HomeController);
   lazyPut(MineController);
   background('attribution', AppsflyerUtil.initSDK());
-  background('ads', TPManagerUtil.initTPSDK());
   background('preferences', SPUtil.init());
   background('launch counters', onLoadStartCount());
-  background('offline pictures', preloadPictures(offlinePictures));
   registerRootComponent(MyApp);
+  // Not needed for the first screen: started once Discover has drawn its first cards.
+  const later = afterFirstCards();
+  background(
+    'ads',
+    later.then(() => TPManagerUtil.initTPSDK()),
+  );
+  background(
+    'offline pictures',
+    later.then(() => preloadPictures(offlinePictures)),
+  );
+  background('later screens', later.then(preloadLaterScreens));
 }

@@ -22,7 +22,7 @@ const ThreeStepPage = lazyScreen(() => import('@/pages/create/ThreeStepPage').th
 const FourStepPage = lazyScreen(() => import('@/pages/create/FourStepPage').then((m) => m.FourStepPage));
 const MemoriesPage = lazyScreen(() => import('@/pages/memories/MemoriesPage').then((m) => m.MemoriesPage));
 
-/** The screens fetched on first use, most likely first: a tap on a card opens these. */
+/** The screens fetched on first use. */
 const laterScreens = [
   AgentInfoPage,
   ChatPage,
@@ -39,11 +39,12 @@ const laterScreens = [
 ];
 
 /**
- * Fetches every later screen's code, one after another, once the first screen is drawn,
- * so a tap does not wait for the network. A failed fetch is tried again when the screen opens.
+ * Fetches every later screen's code at once, once the first screen is drawn, so a tap does
+ * not wait for the network (nor fails for want of it). A failed fetch is tried again when
+ * its screen opens.
  */
 export async function preloadLaterScreens(): Promise<void> {
-  for (const screen of laterScreens) await screen.preload().catch(() => undefined);
+  await Promise.all(laterScreens.map((screen) => screen.preload().catch(() => undefined)));
 }
 
 /** Every page of the app. Pages slide in from the right; the creation wizard rises from the bottom. */

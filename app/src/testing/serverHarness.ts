@@ -1,6 +1,7 @@
 import { configure, waitFor } from '@testing-library/react-native';
 import { transport } from '@/network/transport';
 import { HomeController } from '@/pages/home/controller/HomeController';
+import { markFirstCardsShown } from '@/pages/home/discover/firstCards';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { onLoadStartCount } from '@/utils/launchCounters';
 import { lazyPut, put, resetRegistry } from '@/utils/registry';
@@ -56,6 +57,8 @@ export async function freshInstall(): Promise<void> {
 /** One process start: preferences reloaded from storage, launch counters, the shared controllers. */
 export async function startApp(): Promise<HomeController> {
   await whenRequestsSettle();
+  // No Discover is drawn here: the start-up work that waits for its first cards runs at once.
+  markFirstCardsShown();
   resetRegistry();
   await restartPreferences();
   await onLoadStartCount();

@@ -49,6 +49,9 @@ let stub: Awaited<ReturnType<typeof startServerStub>>;
 const platform = jest.requireMock('@/platform/platformKind').kind as { current: string };
 const hits = (suffix: string) =>
   stub.requests.filter((request) => request.path.split('?')[0]!.endsWith(suffix));
+/** The Discover grid's listing calls, without the Me page's listing of the user's own characters. */
+const gridListings = () =>
+  hits('/getAgentList').filter((request) => !('user_id' in JSON.parse(request.body.toString())));
 
 beforeAll(async () => {
   stub = await startServerStub((request) => {
@@ -96,7 +99,7 @@ describe('Discover paging when answers go wrong', () => {
     const home = await loaded();
     routes['/api/Chatagent/getAgentList'] = () => ok({ data: [{ id: 'seven' }], agent_total: 45 });
     home.onRefresh();
-    await waitFor(() => expect(hits('/getAgentList')).toHaveLength(3));
+    await waitFor(() => expect(gridListings()).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(home.agentList.map((agent) => agent.id)).toEqual(agents(20).map((agent) => agent.id));
   });
@@ -181,7 +184,7 @@ describe('Discover answers arriving late', () => {
     home.onLoading();
     expect(home.refreshController.loadingMore).toBe(false);
     await pagesAnswered(1);
-    expect(hits('/getAgentList').map((request) => bodyOf(request).page)).toEqual([1]);
+    expect(gridListings().map((request) => bodyOf(request).page)).toEqual([1]);
     expect(ids(home.agentList)).toEqual(ids(romance));
   });
 });

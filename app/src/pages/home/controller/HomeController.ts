@@ -6,6 +6,7 @@ import type { HeadScripModel } from '@/models/HeadScripModel';
 import type { TaskModel } from '@/models/TaskModel';
 import { UserInfoModel } from '@/models/UserInfoModel';
 import type { VoiceModel } from '@/models/VoiceModel';
+import { afterFirstCards, markFirstCardsShown } from '@/pages/home/discover/firstCards';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { platformKind } from '@/platform/platformKind';
@@ -53,9 +54,9 @@ export class HomeController implements HomeState {
   private loginInFlight: Promise<boolean> | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<HomeController, 'stopWatchingConnectivity' | 'loginInFlight'>(
+    makeAutoObservable<HomeController, 'stopWatchingConnectivity' | 'loginInFlight' | 'loadRest'>(
       this,
-      { stopWatchingConnectivity: false, loginInFlight: false, agentListGeneration: false },
+      { stopWatchingConnectivity: false, loginInFlight: false, agentListGeneration: false, loadRest: false },
       { autoBind: true },
     );
   }
@@ -92,14 +93,27 @@ export class HomeController implements HomeState {
    */
   async loadData(): Promise<void> {
     try {
-      if (!(await this.loadLoginData())) return;
-      if (!(await this.getMenuData())) return;
+      const loaded = (await this.loadLoginData()) && (await this.getMenuData());
+      if (!loaded) {
+        // No cards are coming: what waits for them may start.
+        markFirstCardsShown();
+        return;
+      }
     } catch (err) {
       log('首页数据加载失败', err);
+      markFirstCardsShown();
       return;
     }
     const seconds = Math.trunc((clock.now().getTime() - this.startTime.getTime()) / 1000);
     methodManager.onEventJson('app_home', { _duration: seconds });
+    background(
+      'after the first cards',
+      afterFirstCards().then(() => this.loadRest()),
+    );
+  }
+
+  /** What the other screens need: wizard data, tasks, the image login, the user's characters. */
+  private loadRest(): void {
     background('getAgentDesc', this.getAgentDesc());
     background('getHeaddescrip', this.getHeaddescrip());
     background('getVoiceTemplate', this.getVoiceTemplate());

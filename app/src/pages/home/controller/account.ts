@@ -4,6 +4,7 @@ import { DioManager } from '@/network/DioManager';
 import { chatApi, imageApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
 import { noNetworkCode, readEnvelope } from '@/network/response';
+import { afterFirstCards } from '@/pages/home/discover/firstCards';
 import { getDeviceId } from '@/platform/deviceId';
 import { clock } from '@/utils/clock';
 import { dayStamp } from '@/utils/dayStamp';
@@ -43,7 +44,11 @@ export async function loadLoginData(home: HomeState): Promise<boolean> {
   const stored = SPUtil.get('token_status') === true ? storedAccount() : undefined;
   if (!stored) return home.requestLoginData();
   runInAction(() => (home.userInfo = stored));
-  background('getUserAgentList', home.getUserAgentList());
+  // The Chats tab's list: not needed for Discover's first cards.
+  background(
+    'getUserAgentList',
+    afterFirstCards().then(() => home.getUserAgentList()),
+  );
   background('getUserInfo', home.getUserInfo());
   return true;
 }
@@ -62,7 +67,11 @@ export async function requestLoginData(home: HomeState): Promise<boolean> {
   runInAction(() => (home.userInfo = user));
   storeAccount(user);
   SPUtil.setBool('token_status', true);
-  background('getUserAgentList', home.getUserAgentList());
+  // The Chats tab's list: not needed for Discover's first cards.
+  background(
+    'getUserAgentList',
+    afterFirstCards().then(() => home.getUserAgentList()),
+  );
   reportRegisterReward(user);
   return true;
 }

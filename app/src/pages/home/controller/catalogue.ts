@@ -6,6 +6,7 @@ import { navigation } from '@/navigation/navigationHandle';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager, type JsonBody } from '@/network/HttpManager';
 import { noNetworkCode, readEnvelope } from '@/network/response';
+import { markFirstCardsShown } from '@/pages/home/discover/firstCards';
 import { loadingIndicator } from '@/utils/toast';
 import { readObject } from './answers';
 import { background } from './background';
@@ -15,6 +16,11 @@ export const discoverPageSize = 20;
 
 const readAgents = (data: unknown) =>
   readList(readObject(data, 'data').data, (json) => AgentModel.fromJson(json), 'data.data');
+
+const readAgentCount = (data: unknown) => {
+  const list = (data as { data?: unknown } | null)?.data;
+  return Array.isArray(list) ? list.length : 0;
+};
 
 /** Loads the categories; true when they arrived. */
 export async function getMenuData(home: HomeState): Promise<boolean> {
@@ -69,6 +75,8 @@ export async function getAgentList(home: HomeState, isMore: boolean): Promise<vo
   // A failed page must not leave the load-more indicator running either.
   if (isMore) refresh.loadMoreCompleted();
   const answer = readEnvelope(response);
+  // Without a row of cards to draw, what waits for the first cards may start now.
+  if (!isMore && (answer?.code !== 200 || readAgentCount(answer.data) < 2)) markFirstCardsShown();
   if (answer?.code === noNetworkCode) {
     runInAction(() => (home.isNetwork = false));
     return;

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import type { AgentModel } from '@/models/AgentModel';
@@ -9,6 +10,7 @@ import { dp } from '@/theme/scale';
 import { isAdult } from './cardTap';
 import { chatCountText } from './chatCount';
 import type { DiscoverState } from './DiscoverState';
+import { usePictureInView } from './pictureInView';
 const talkIcon = require('../../../../assets/images/hp_icon_talk.png');
 const failedPicture = require('../../../../assets/images/load_fail_placeholder.png');
 const placeholderPicture = require('../../../../assets/images/placeholder_img.png');
@@ -32,6 +34,9 @@ export const AgentCard = observer(function AgentCard({ agent, switchOn, state, o
   const avatar = agent.avatar || undefined;
   const failed = avatar !== undefined && state.hasAvatarFailed(avatar);
   const name = agent.nickname ?? '';
+  const pictureArea = useRef<View>(null);
+  const inView = usePictureInView(pictureArea);
+  const ownPicture = inView && avatar !== undefined && !failed;
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,16 +44,21 @@ export const AgentCard = observer(function AgentCard({ agent, switchOn, state, o
       onPress={() => onPress(agent)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.pictureArea}>
+      <View ref={pictureArea} style={styles.pictureArea}>
         <Image
-          source={failed ? failedPicture : avatar === undefined ? placeholderPicture : { uri: avatar }}
+          source={failed ? failedPicture : ownPicture ? { uri: avatar } : placeholderPicture}
           placeholder={placeholderPicture}
           placeholderContentFit="cover"
           contentFit="cover"
           transition={150}
           recyclingKey={avatar}
           blurRadius={blurred ? adultBlurRadius : 0}
-          onError={() => avatar !== undefined && state.markAvatarFailed(avatar)}
+          onLoad={ownPicture ? () => state.pictureSettled() : undefined}
+          onError={() => {
+            if (!ownPicture) return;
+            state.markAvatarFailed(avatar);
+            state.pictureSettled();
+          }}
           accessibilityLabel={`${blurred ? 'Blurred picture' : 'Picture'} of ${name || 'the character'}`}
           style={[styles.picture, blurred && styles.blurredPicture]}
         />
