@@ -75,13 +75,14 @@ async function requestsBefore(page: Page, millis: number): Promise<Omit<LoadFigu
   return page.evaluate(`(${resourceProbe})(${millis})`) as Promise<Omit<LoadFigures, 'millis'>>;
 }
 
-/** Milliseconds from navigation start until two card pictures have been drawn, and the requests before. */
+/** Milliseconds from navigation start until two cards' own pictures have been drawn, and the requests before. */
 export async function timeToFirstCards(page: Page): Promise<LoadFigures> {
   await page.goto('/', { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     () => {
-      const drawn = [...document.querySelectorAll('button img[alt*="icture of "]')].filter(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      // A card's own picture, not the bundled placeholder drawn while it loads.
+      const drawn = [...document.querySelectorAll<HTMLImageElement>('button img[alt*="icture of "]')].filter(
+        (img) => img.complete && img.naturalWidth > 0 && !new URL(img.src).pathname.startsWith('/assets/'),
       );
       return drawn.length >= 2 ? performance.now() : false;
     },
