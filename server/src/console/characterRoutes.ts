@@ -1,23 +1,15 @@
-import { and, desc, eq, ilike, inArray, isNotNull, isNull, lt, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { agentStore } from '../chat/agentStore.js';
 import { personaText } from '../chat/present.js';
-import {
-  chatAgentCategories,
-  chatAgents,
-  chatCategories,
-  chatComplaints,
-  chatSessions,
-} from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import type { ServiceDeps } from '../services.js';
 import { characterSummary, characterSummarySchema } from './characterSummary.js';
+import { consoleCharacterStore } from './consoleCharacterStore.js';
 import { idParams, pageOf, pageQuery, pageSchema } from './pageQuery.js';
 
 const flag = z.enum(['yes', 'no']).optional();
-
-const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 const detailSchema = characterSummarySchema.extend({
   persona: z.string(),
@@ -39,6 +31,9 @@ const detailSchema = characterSummarySchema.extend({
 export const consoleCharacterRoutes =
   ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    const characters = consoleCharacterStore(db);
+    const agents = agentStore(db);
+
     app.get(
       '/characters',
       {
@@ -56,37 +51,15 @@ export const consoleCharacterRoutes =
       },
       async (request) => {
         const { q, category, adult, origin, hidden, cursor, limit } = request.query;
-        const rows = await db
-          .select()
-          .from(chatAgents)
-          .where(
-            and(
-              cursor ? lt(chatAgents.id, cursor) : undefined,
-              q ? ilike(chatAgents.nickname, `%${likeEscaped(q)}%`) : undefined,
-              category === undefined
-                ? undefined
-                : inArray(
-                    chatAgents.id,
-                    db
-                      .select({ id: chatAgentCategories.agentId })
-                      .from(chatAgentCategories)
-                      .where(eq(chatAgentCategories.categoryId, category)),
-                  ),
-              adult === undefined ? undefined : eq(chatAgents.isNsfw, adult === 'yes' ? 1 : 0),
-              origin === undefined
-                ? undefined
-                : origin === 'own'
-                  ? isNotNull(chatAgents.userId)
-                  : isNull(chatAgents.userId),
-              hidden === undefined
-                ? undefined
-                : hidden === 'yes'
-                  ? isNotNull(chatAgents.hiddenAt)
-                  : isNull(chatAgents.hiddenAt),
-            ),
-          )
-          .orderBy(desc(chatAgents.id))
-          .limit(limit + 1);
+        const rows = await characters.page({
+          before: cursor,
+          limit: limit + 1,
+          name: q,
+          categoryId: category,
+          adult: adult === undefined ? undefined : adult === 'yes',
+          origin,
+          hidden: hidden === undefined ? undefined : hidden === 'yes',
+        });
         const page = pageOf(rows, limit, (row) => row.id);
         return ok({
           next: page.next,
@@ -103,13 +76,7 @@ export const consoleCharacterRoutes =
           response: { 200: envelopeSchema(z.array(z.object({ id: z.number().int(), name: z.string() }))) },
         },
       },
-      async () => {
-        const rows = await db
-          .select({ id: chatCategories.id, name: chatCategories.nameLang })
-          .from(chatCategories)
-          .orderBy(chatCategories.sortWeight, chatCategories.id);
-        return ok(rows);
-      },
+      async () => ok(await characters.categories()),
     );
 
     app.get(
@@ -123,32 +90,16 @@ export const consoleCharacterRoutes =
       },
       async (request) => {
         const { id } = request.params;
-        const [agent] = await db.select().from(chatAgents).where(eq(chatAgents.id, id));
+        const agent = await agents.find(id);
         if (!agent) throw new BusinessError(Refusal.notFound, 'This character no longer exists.');
-        const [categories, reports, [chats]] = await Promise.all([
-          db
-            .select({ name: chatCategories.nameLang })
-            .from(chatAgentCategories)
-            .innerJoin(chatCategories, eq(chatCategories.id, chatAgentCategories.categoryId))
-            .where(eq(chatAgentCategories.agentId, id)),
-          db
-            .select()
-            .from(chatComplaints)
-            .where(eq(chatComplaints.agentId, id))
-            .orderBy(desc(chatComplaints.id))
-            .limit(100),
-          db
-            .select({ n: sql<number>`count(*)::int` })
-            .from(chatSessions)
-            .where(eq(chatSessions.agentId, id)),
-        ]);
+        const { categories, reports, conversations } = await characters.details(id);
         return ok({
           ...characterSummary(request, settings.publicUrl, agent),
           persona: personaText(agent),
           greeting: agent.prologue,
-          categories: categories.map((c) => c.name),
+          categories,
           created_at: agent.createdAt.toISOString(),
-          conversations: chats?.n ?? 0,
+          conversations,
           reports: reports.map((r) => ({
             id: r.id,
             reason: r.reason,

@@ -1,11 +1,10 @@
-import { and, desc, eq, lt, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatTasks, chatUsers, diamondLedger } from '../db/schema.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import type { ServiceDeps } from '../services.js';
 import { balanceDistribution, dailyEconomy } from './economy.js';
+import { economyStore } from './economyStore.js';
 import { funnelDays } from './funnel.js';
 import { idParams, pageOf, pageQuery, pageSchema } from './pageQuery.js';
 
@@ -21,6 +20,8 @@ const ledgerEntry = z.object({
 export const consoleEconomyRoutes =
   ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    const accounts = economyStore(db);
+
     app.get(
       '/economy',
       {
@@ -80,32 +81,12 @@ export const consoleEconomyRoutes =
       async (request) => {
         const { id } = request.params;
         const { cursor, limit } = request.query;
-        // One statement reads the balance and the ledger's sums, so both come from the same moment.
-        const [[user], rows] = await Promise.all([
-          db
-            .select({
-              id: chatUsers.id,
-              nickname: chatUsers.nickname,
-              deviceId: chatUsers.openid,
-              balance: chatUsers.score,
-              granted: sql<number>`(select coalesce(sum(l.amount) filter (where l.amount > 0), 0)::int
-                from diamond_ledger l where l.user_id = chat_users.id)`,
-              charged: sql<number>`(select coalesce(-sum(l.amount) filter (where l.amount < 0), 0)::int
-                from diamond_ledger l where l.user_id = chat_users.id)`,
-            })
-            .from(chatUsers)
-            .where(eq(chatUsers.id, id)),
-          db
-            .select({ entry: diamondLedger, task: chatTasks.name })
-            .from(diamondLedger)
-            .leftJoin(chatTasks, eq(chatTasks.id, diamondLedger.taskId))
-            .where(and(eq(diamondLedger.userId, id), cursor ? lt(diamondLedger.id, cursor) : undefined))
-            .orderBy(desc(diamondLedger.id))
-            .limit(limit + 1),
+        const [user, rows] = await Promise.all([
+          accounts.account(id),
+          accounts.ledger(id, cursor, limit + 1),
         ]);
         if (!user) throw new BusinessError(Refusal.notFound, 'No account has this user id.');
-        const granted = Number(user.granted);
-        const charged = Number(user.charged);
+        const { granted, charged } = user;
         const page = pageOf(rows, limit, (row) => row.entry.id);
         return ok({
           user: { id: user.id, nickname: user.nickname, device_id: user.deviceId, balance: user.balance },

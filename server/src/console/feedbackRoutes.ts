@@ -1,12 +1,9 @@
-import { and, desc, eq, isNotNull, isNull, lt, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { feedbackTypes } from '../config/feedbackRoutes.js';
-import { consoleFeedbackReads, feedbackRecords } from '../db/schema.js';
-import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
-import { Refusal } from '../http/refusals.js';
+import { envelopeSchema, ok } from '../http/envelope.js';
 import type { ServiceDeps } from '../services.js';
-import { audit } from './audit.js';
+import { consoleFeedbackStore } from './consoleFeedbackStore.js';
 import { sessionOf } from './consoleSession.js';
 import { idParams, pageOf, pageQuery, pageSchema } from './pageQuery.js';
 
@@ -43,6 +40,8 @@ const feedbackItem = z.object({
 export const consoleFeedbackRoutes =
   ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    const inbox = consoleFeedbackStore(db);
+
     app.get(
       '/feedback',
       {
@@ -58,43 +57,29 @@ export const consoleFeedbackRoutes =
       },
       async (request) => {
         const { category, day, read, cursor, limit } = request.query;
-        const zone = settings.consoleTimeZone;
-        const rows = await db
-          .select({ feedback: feedbackRecords, readAt: consoleFeedbackReads.readAt })
-          .from(feedbackRecords)
-          .leftJoin(consoleFeedbackReads, eq(consoleFeedbackReads.feedbackId, feedbackRecords.id))
-          .where(
-            and(
-              cursor ? lt(feedbackRecords.id, cursor) : undefined,
-              category ? eq(feedbackRecords.type, category) : undefined,
-              day
-                ? sql`${feedbackRecords.createdAt} >= (${day}::date)::timestamp at time zone ${zone}
-                      and ${feedbackRecords.createdAt} < (${day}::date + 1)::timestamp at time zone ${zone}`
-                : undefined,
-              read === undefined
-                ? undefined
-                : read === 'yes'
-                  ? isNotNull(consoleFeedbackReads.feedbackId)
-                  : isNull(consoleFeedbackReads.feedbackId),
-            ),
-          )
-          .orderBy(desc(feedbackRecords.id))
-          .limit(limit + 1);
+        const rows = await inbox.page({
+          before: cursor,
+          limit: limit + 1,
+          category,
+          day,
+          zone: settings.consoleTimeZone,
+          read: read === undefined ? undefined : read === 'yes',
+        });
         const page = pageOf(rows, limit, (row) => row.feedback.id);
         return ok({
           next: page.next,
-          items: page.items.map(({ feedback, readAt }) => ({
-            id: feedback.id,
-            category: categoryName(feedback.type),
-            content: feedback.content,
-            platform: platformOf(feedback.device.deviceType),
-            device_model: feedback.device.deviceModel ?? '',
-            app_version: feedback.projectVersion,
-            store: feedback.projectChannel,
-            country: feedback.device.country ?? '',
-            language: feedback.device.language ?? '',
-            device_id: feedback.deviceNum,
-            created_at: feedback.createdAt.toISOString(),
+          items: page.items.map(({ feedback: message, readAt }) => ({
+            id: message.id,
+            category: categoryName(message.type),
+            content: message.content,
+            platform: platformOf(message.device.deviceType),
+            device_model: message.device.deviceModel ?? '',
+            app_version: message.projectVersion,
+            store: message.projectChannel,
+            country: message.device.country ?? '',
+            language: message.device.language ?? '',
+            device_id: message.deviceNum,
+            created_at: message.createdAt.toISOString(),
             read: readAt !== null,
           })),
         });
@@ -114,22 +99,7 @@ export const consoleFeedbackRoutes =
       async (request) => {
         const { id } = request.params;
         const { read } = request.body;
-        const session = sessionOf(request);
-        await db.transaction(async (tx) => {
-          const [found] = await tx
-            .select({ id: feedbackRecords.id })
-            .from(feedbackRecords)
-            .where(eq(feedbackRecords.id, id));
-          if (!found) throw new BusinessError(Refusal.notFound, 'This feedback no longer exists.');
-          if (read) await tx.insert(consoleFeedbackReads).values({ feedbackId: id }).onConflictDoNothing();
-          else await tx.delete(consoleFeedbackReads).where(eq(consoleFeedbackReads.feedbackId, id));
-          await audit(tx, {
-            sessionId: session.id,
-            action: read ? 'feedback.read' : 'feedback.unread',
-            targetKind: 'feedback',
-            targetId: id,
-          });
-        });
+        await inbox.markRead(id, read, sessionOf(request).id);
         return ok({ read });
       },
     );
