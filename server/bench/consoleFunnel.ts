@@ -5,9 +5,10 @@
  * `npx tsx bench/consoleFunnel.ts`, or part of `npm run bench`. Not part of `npm test`.
  */
 import { sql } from 'drizzle-orm';
+import { z } from 'zod';
 import { dailyFunnel } from '../src/console/funnel.js';
-import { sqlRows } from '../src/console/sqlRows.js';
 import { openPglite } from '../src/db/client.js';
+import { intColumn, queryRows } from '../src/db/queryRows.js';
 import { medianSeconds, type Figure } from './median.js';
 
 const events = 1_000_000;
@@ -43,8 +44,9 @@ export async function consoleFunnelBenchmarks(): Promise<Figure[]> {
     for (let from = 0; from < events; from += batch) await database.db.execute(seedBatch(from));
     const seedSeconds = Number(process.hrtime.bigint() - seedStart) / 1e9;
     await database.db.execute(sql`analyze`);
-    const [rows] = await sqlRows<{ n: number }>(
+    const [rows] = await queryRows(
       database.db,
+      z.object({ n: intColumn }),
       sql`select count(*)::int as n from funnel_milestones`,
     );
     process.stdout.write(

@@ -1,7 +1,8 @@
 import { sql } from 'drizzle-orm';
+import { z } from 'zod';
 import type { Database } from '../db/client.js';
+import { intColumn, queryRows } from '../db/queryRows.js';
 import { lastDays } from './funnel.js';
-import { sqlRows } from './sqlRows.js';
 
 export type EconomyDay = {
   day: string;
@@ -13,11 +14,21 @@ export type EconomyDay = {
 
 const welcomeGrant = 'New account';
 
+const economyRow = z.object({
+  day: z.string(),
+  grant_name: z.string().nullable(),
+  granted: intColumn,
+  spent: intColumn,
+});
+
+const bucketRow = z.object({ bucket: intColumn, n: intColumn });
+
 /** Grants by task and spends per day over the last `count` days in `zone`. */
 export async function dailyEconomy(db: Database, zone: string, count: number): Promise<EconomyDay[]> {
   const days = lastDays(zone, count);
-  const rows = await sqlRows<{ day: string; grant_name: string | null; granted: number; spent: number }>(
+  const rows = await queryRows(
     db,
+    economyRow,
     sql`select to_char((l.created_at at time zone ${zone})::date, 'YYYY-MM-DD') as day,
                case when l.source = 'task' then coalesce(t.name, 'Task ' || l.task_id)
                     when l.amount > 0 then ${welcomeGrant} end as grant_name,
@@ -33,8 +44,8 @@ export async function dailyEconomy(db: Database, zone: string, count: number): P
     const entry = byDay.get(row.day);
     if (!entry) continue;
     if (row.grant_name !== null)
-      entry.granted[row.grant_name] = (entry.granted[row.grant_name] ?? 0) + Number(row.granted);
-    entry.spent += Number(row.spent);
+      entry.granted[row.grant_name] = (entry.granted[row.grant_name] ?? 0) + row.granted;
+    entry.spent += row.spent;
   }
   return [...byDay.values()];
 }
@@ -58,10 +69,11 @@ export async function balanceDistribution(db: Database): Promise<{ label: string
       .map((bucket) => bucket.from)
       .join(','),
   );
-  const rows = await sqlRows<{ bucket: number; n: number }>(
+  const rows = await queryRows(
     db,
+    bucketRow,
     sql`select width_bucket(score, array[${bounds}]) as bucket, count(*)::int as n from chat_users group by 1`,
   );
-  const counts = new Map(rows.map((row) => [Number(row.bucket), Number(row.n)]));
+  const counts = new Map(rows.map((row) => [row.bucket, row.n]));
   return buckets.map((bucket, i) => ({ label: bucket.label, accounts: counts.get(i) ?? 0 }));
 }

@@ -1,9 +1,10 @@
 import { sql } from 'drizzle-orm';
+import { z } from 'zod';
 import type { Database } from '../db/client.js';
+import { intColumn, queryRows } from '../db/queryRows.js';
 import { engineActivity } from '../engines/engineActivity.js';
 import { missingForRecognition, missingForSynthesis } from '../engines/speech/missingPackage.js';
 import type { Settings } from '../settings.js';
-import { sqlRows } from './sqlRows.js';
 
 export type EngineStatus = {
   engine: 'reply' | 'speech' | 'image';
@@ -37,19 +38,22 @@ function reachable(url: string, apiKey: string | undefined): Promise<string | nu
   return result;
 }
 
-type JobStats = {
-  queued: number;
-  running: number;
-  done: number;
-  failed: number;
-  avg_ms: number | null;
-  p95_ms: number | null;
-};
+const jobStatsRow = z.object({
+  queued: intColumn,
+  running: intColumn,
+  done: intColumn,
+  failed: intColumn,
+  avg_ms: intColumn.nullable(),
+  p95_ms: intColumn.nullable(),
+});
+
+type JobStats = z.infer<typeof jobStatsRow>;
 
 /** Depth of a job table's queue and its last hour of finished jobs. */
 async function jobStats(db: Database, table: 'speech_clips' | 'image_tasks'): Promise<JobStats> {
-  const [row] = await sqlRows<JobStats>(
+  const [row] = await queryRows(
     db,
+    jobStatsRow,
     sql`select count(*) filter (where status = 0)::int as queued,
                count(*) filter (where status = 1)::int as running,
                count(*) filter (where status = 2 and updated_at > now() - interval '1 hour')::int as done,

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
+import { z } from 'zod';
 import type { Database } from '../db/client.js';
-import { sqlRows } from './sqlRows.js';
+import { intColumn, queryRows } from '../db/queryRows.js';
 
 /** The funnel's steps, numbered as the database triggers store them in `funnel_milestones`. */
 export const funnelSteps = [
@@ -19,6 +20,8 @@ export type FunnelDay = { day: string } & Record<FunnelStep, number>;
 
 export const funnelDays = 30;
 
+const stepCountRow = z.object({ day: z.string(), step: intColumn, n: intColumn });
+
 /** The calendar days ending with today in `zone`, oldest first, as YYYY-MM-DD. */
 export function lastDays(zone: string, count: number, now = new Date()): string[] {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(now);
@@ -35,8 +38,9 @@ export function lastDays(zone: string, count: number, now = new Date()): string[
 export async function dailyFunnel(db: Database, zone: string, now = new Date()): Promise<FunnelDay[]> {
   const days = lastDays(zone, funnelDays, now);
   const first = days[0] ?? '';
-  const rows = await sqlRows<{ day: string; step: number; n: number }>(
+  const rows = await queryRows(
     db,
+    stepCountRow,
     sql`select to_char((bucket at time zone ${zone})::date, 'YYYY-MM-DD') as day, step, sum(devices)::int as n
         from funnel_quarter_hours
         where bucket >= (${first}::date)::timestamp at time zone ${zone}
@@ -48,7 +52,7 @@ export async function dailyFunnel(db: Database, zone: string, now = new Date()):
   for (const row of rows) {
     const step = funnelSteps[row.step - 1];
     const entry = byDay.get(row.day);
-    if (step && entry) entry[step] = Number(row.n);
+    if (step && entry) entry[step] = row.n;
   }
   return [...byDay.values()];
 }
