@@ -38,8 +38,12 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     return;
   }
   const policy = webAppContentPolicy(fs.readFileSync(indexPath, 'utf8'));
-  const securityHeaders = pageSecurityHeaders(policy);
-  const files = new WebFiles(path.resolve(webDir), (urlPath) => hashedAsset.test(urlPath));
+  const immutable = (urlPath: string) => hashedAsset.test(urlPath);
+  const files = new WebFiles(path.resolve(webDir), {
+    immutable,
+    kept: (urlPath) => immutable(urlPath) || urlPath === '/index.html',
+    headers: pageSecurityHeaders(policy),
+  });
 
   const send = async (request: FastifyRequest, reply: FastifyReply, urlPath: string) => {
     const answer = await files.answer(
@@ -48,7 +52,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       request.headers['if-none-match'],
     );
     if (!answer) return reply.callNotFound();
-    reply.code(answer.status).headers({ ...securityHeaders, ...answer.headers });
+    reply.code(answer.status).headers(answer.headers);
     return reply.send(answer.body);
   };
 

@@ -12,8 +12,19 @@ type Chosen = { type: string; encoding?: Encoding; varies: boolean; etag: string
 type Variant = { body: Buffer; etag: string };
 type KeptFile = { type: string; variants: Map<Encoding | 'identity', Variant> };
 
-/** Hashed files kept in memory, at most this many bytes of them (with their compressed copies). */
+/** Files kept in memory, at most this many bytes of them (with their compressed copies). */
 const keptBytesLimit = 64 * 1024 * 1024;
+/** Answers of kept files remembered by path and Accept-Encoding; browsers send few distinct headers. */
+const rememberedAnswersLimit = 2000;
+
+export type WebFilesOptions = {
+  /** Files whose name carries their content's hash: they never change. */
+  immutable(urlPath: string): boolean;
+  /** Files read once and kept in memory: the immutable ones, and the page itself. */
+  kept(urlPath: string): boolean;
+  /** Headers of every answer (the pages' security headers). */
+  headers: Record<string, string>;
+};
 
 const isMissing = (err: unknown) =>
   ['ENOENT', 'ENOTDIR', 'EISDIR'].includes((err as NodeJS.ErrnoException).code ?? '');
@@ -42,10 +53,11 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 export class WebFiles {
   private readonly kept = new Map<string, KeptFile>();
   private keptBytes = 0;
+  private readonly remembered = new Map<string, { headers: Record<string, string>; body: Buffer }>();
 
   constructor(
     private readonly root: string,
-    private readonly isHashed: (urlPath: string) => boolean,
+    private readonly options: WebFilesOptions,
   ) {}
 
   /** The answer for `urlPath` (the part after `/`), or undefined when there is no such file. */
@@ -54,22 +66,37 @@ export class WebFiles {
     acceptEncoding?: string,
     ifNoneMatch?: string,
   ): Promise<FileAnswer | undefined> {
+    const memoKey = `${urlPath}\n${acceptEncoding ?? ''}`;
+    const known = this.remembered.get(memoKey) ?? (await this.choose(urlPath, acceptEncoding, memoKey));
+    if (!known) return undefined;
+    if (matches(ifNoneMatch, known.headers.ETag ?? '')) return { status: 304, headers: known.headers };
+    return { status: 200, headers: known.headers, body: known.body };
+  }
+
+  /** The copy to send and its headers; remembered for the next such request when kept in memory. */
+  private async choose(urlPath: string, acceptEncoding: string | undefined, memoKey: string) {
     const file = this.resolve(urlPath);
     if (!file) return undefined;
-    const hashed = this.isHashed(`/${urlPath}`);
-    const chosen = hashed
+    const { immutable, kept, headers: common } = this.options;
+    const inMemory = kept(`/${urlPath}`);
+    const chosen = inMemory
       ? await this.fromMemory(file, acceptEncoding)
       : await this.fromDisk(file, acceptEncoding);
     if (!chosen) return undefined;
     const headers: Record<string, string> = {
+      ...common,
       'Content-Type': chosen.type,
       ETag: chosen.etag,
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': immutable(`/${urlPath}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (chosen.varies) headers.Vary = 'Accept-Encoding';
     if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
-    if (matches(ifNoneMatch, chosen.etag)) return { status: 304, headers };
-    return { status: 200, headers, body: await chosen.read() };
+    const known = { headers, body: await chosen.read() };
+    if (inMemory && this.kept.has(file)) {
+      if (this.remembered.size >= rememberedAnswersLimit) this.remembered.clear();
+      this.remembered.set(memoKey, known);
+    }
+    return known;
   }
 
   /** The file inside the root that `urlPath` names; none for dot files or a way out of the root. */
