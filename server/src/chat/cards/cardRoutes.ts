@@ -1,10 +1,8 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import { cardImportContract } from '@mirelle/contract';
-import { and, eq, inArray, or, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { chatAgentCategories, chatCategories, chatUploads, chatVoices } from '../../db/schema.js';
 import { filesDir } from '../../files/fileStore.js';
 import { diskStorage } from '../../files/storage.js';
 import { maxUploadBytes, storeUpload, UploadRejectedError } from '../../files/upload.js';
@@ -14,9 +12,11 @@ import { BusinessError, envelopeSchema, ok } from '../../http/envelope.js';
 import { Refusal } from '../../http/refusals.js';
 import { concurrencyGate, GateFullError } from '../../jobs/concurrencyGate.js';
 import { callerOf } from '../auth.js';
+import { catalogueStore } from '../catalogueStore.js';
 import type { ChatContext } from '../context.js';
 import { idInput } from '../inputs.js';
 import { fileUrl } from '../present.js';
+import { uploadStore } from '../uploadStore.js';
 import { cardPng } from './cardExport.js';
 import { cardOfFile, checkedFields } from './cardImport.js';
 import { isPng } from './pngChunks.js';
@@ -46,6 +46,8 @@ export const cardRoutes =
       throwFileSizeLimit: true,
     });
     const root = filesDir(settings.dataDir);
+    const catalogue = catalogueStore(db);
+    const uploads = uploadStore(db);
     const storage = givenStorage ?? diskStorage;
     const decodes = concurrencyGate({
       name: 'card picture decode',
@@ -70,12 +72,7 @@ export const cardRoutes =
         if (agent.userId !== caller.id) {
           throw new BusinessError(Refusal.forbidden, 'Only characters you created can be exported');
         }
-        const [category] = await db
-          .select({ id: chatCategories.id, name: chatCategories.nameLang })
-          .from(chatAgentCategories)
-          .innerJoin(chatCategories, eq(chatCategories.id, chatAgentCategories.categoryId))
-          .where(eq(chatAgentCategories.agentId, agent.id))
-          .limit(1);
+        const category = await catalogue.categoryOfCharacter(agent.id);
         const png = await cardPng(
           root,
           agent.avatar,
@@ -161,7 +158,7 @@ export const cardRoutes =
             throw err;
           }
           try {
-            await db.insert(chatUploads).values({ userId: caller.id, ...stored });
+            await uploads.record(caller.id, stored);
           } catch (err) {
             // An unrecorded file has no owner and would never be cleaned up: it goes with the failure.
             await storage.remove(path.join(root, stored.path)).catch((removal: unknown) => {
@@ -192,39 +189,19 @@ export const cardRoutes =
 
     /** The card's category when this service has it, else one that a tag names; 0 for none. */
     async function knownCategory(id: number | null, tags: string[]): Promise<number> {
-      const active = eq(chatCategories.status, 1);
       if (id !== null && id <= 2_147_483_647) {
-        const [row] = await db
-          .select({ id: chatCategories.id })
-          .from(chatCategories)
-          .where(and(eq(chatCategories.id, id), active));
-        if (row) return row.id;
+        const byId = await catalogue.offeredCategory(id);
+        if (byId) return byId.id;
       }
       const names = tags
         .map((tag) => tag.trim().toLowerCase())
         .filter(Boolean)
         .slice(0, 50);
-      if (names.length === 0) return 0;
-      const [row] = await db
-        .select({ id: chatCategories.id })
-        .from(chatCategories)
-        .where(
-          and(
-            active,
-            or(
-              inArray(sql`lower(${chatCategories.name})`, names),
-              inArray(sql`lower(${chatCategories.nameLang})`, names),
-            ),
-          ),
-        )
-        .orderBy(chatCategories.sortWeight, chatCategories.id)
-        .limit(1);
-      return row?.id ?? 0;
+      return (await catalogue.offeredCategoryNamed(names))?.id ?? 0;
     }
 
     async function knownVoice(id: number | null): Promise<number> {
       if (id === null || id > 2_147_483_647) return 0;
-      const [row] = await db.select({ id: chatVoices.id }).from(chatVoices).where(eq(chatVoices.id, id));
-      return row?.id ?? 0;
+      return (await catalogue.voice(id))?.id ?? 0;
     }
   };
