@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal } from '../http/refusals.js';
 import { sameKey, sessionOf } from './consoleSession.js';
 
-const refusal = (msg: string) => ({ code: 403, msg, data: null });
+const refusal = (msg: string) => ({ code: Refusal.forbidden, msg, data: null });
 
 /** Origins a console page may be served from: this request's own, and PUBLIC_URL's. */
 function allowedOrigins(request: FastifyRequest, publicUrl: string | undefined): string[] {

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { Refusal } from '../http/refusals.js';
 import { storedFilePolicy } from '../web/contentPolicy.js';
 
 export const filesDir = (dataDir: string) => path.join(dataDir, 'files');
 
-const notFound = { code: 404, msg: 'not found', data: null };
+const notFound = { code: Refusal.notFound, msg: 'not found', data: null };
 
 /**
  * Serves stored uploads and generated files at `/files/`, never as anything that runs.

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Refusal } from '../http/refusals.js';
 import type { ConcurrencyGate } from '../jobs/concurrencyGate.js';
 import { declaresTooManyPixels, maxPicturePixels, pictureTooLargeMessage } from './pictureLimits.js';
 import { loadSharp } from './sharpModule.js';
@@ -17,14 +18,17 @@ export const uploadsFolder = 'uploads';
 
 export type StoredUpload = { path: string; kind: 'image' | 'audio'; mime: string; size: number };
 
+type UploadRefusal = (typeof Refusal)['invalidInput' | 'tooLarge' | 'unsupportedMedia'];
+
 /**
- * A refusal of the file itself: unknown format (400), undecodable picture, empty, a picture
- * past the pixel cap (413), or a recording format not taken (415).
+ * A refusal of the file itself, with the envelope code it is answered with: an unknown format,
+ * undecodable picture or empty file (invalid input), a picture past the pixel cap (too large),
+ * or a recording format not taken (unsupported media).
  */
 export class UploadRejectedError extends Error {
   constructor(
     message: string,
-    readonly code: 400 | 413 | 415 = 400,
+    readonly code: UploadRefusal = Refusal.invalidInput,
   ) {
     super(message);
     this.name = 'UploadRejectedError';
@@ -59,12 +63,16 @@ async function reencodeImage(bytes: Buffer, format: keyof typeof imageTypes): Pr
  * stored. Other containers are refused: the service cannot decode them to check them.
  */
 function canonicalRecording(bytes: Buffer, format: keyof typeof audioTypes): Buffer {
-  if (format !== 'wav') throw new UploadRejectedError('recordings must be 16-bit PCM WAV files', 415);
+  if (format !== 'wav')
+    throw new UploadRejectedError('recordings must be 16-bit PCM WAV files', Refusal.unsupportedMedia);
   try {
     return writeWav(readWav(bytes));
   } catch (err) {
     if (!(err instanceof WavFormatError)) throw err;
-    throw new UploadRejectedError(err.message, err.unsupported ? 415 : 400);
+    throw new UploadRejectedError(
+      err.message,
+      err.unsupported ? Refusal.unsupportedMedia : Refusal.invalidInput,
+    );
   }
 }
 
@@ -87,7 +95,7 @@ export async function storeUpload(
   if (sniffed.kind === 'image') {
     const { format } = sniffed;
     if (await declaresTooManyPixels(bytes, format === 'gif' || format === 'webp')) {
-      throw new UploadRejectedError(pictureTooLargeMessage, 413);
+      throw new UploadRejectedError(pictureTooLargeMessage, Refusal.tooLarge);
     }
     content = await decodes.run(() => reencodeImage(bytes, format));
     type = imageTypes[sniffed.format];

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { isOutOfSpace } from '../files/storage.js';
 import { BusinessError, UnauthorizedError, type Envelope } from './envelope.js';
+import { Refusal } from './refusals.js';
 
 /** Said when a write fails for lack of space: nothing was kept, and it works again once space is freed. */
 export const outOfSpaceMessage =
@@ -16,7 +17,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(200).send(refusal(error.code, error.message));
     }
     if (error instanceof UnauthorizedError) {
-      return reply.status(401).send(refusal(401, error.message));
+      return reply.status(401).send(refusal(Refusal.unauthorized, error.message));
     }
     if (hasZodFastifySchemaValidationErrors(error)) {
       const issue = error.validation[0];
@@ -25,29 +26,34 @@ export function installErrorHandler(app: FastifyInstance): void {
         String((issue?.params as { missingProperty?: string } | undefined)?.missingProperty ?? '') ||
         error.validationContext ||
         'request';
-      return reply.status(200).send(refusal(400, `${field} ${issue?.message ?? 'is invalid'}`));
+      return reply
+        .status(200)
+        .send(refusal(Refusal.invalidInput, `${field} ${issue?.message ?? 'is invalid'}`));
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) return reply.status(429).send(refusal(429, 'too many requests'));
+    if (status === 429) return reply.status(429).send(refusal(Refusal.tooManyRequests, 'too many requests'));
     if (status >= 400 && status < 500) {
       // Malformed bodies, wrong content types and oversized payloads are bad input.
       return reply
         .status(200)
         .send(
-          refusal(400, error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'file is too large' : 'invalid request'),
+          refusal(
+            Refusal.invalidInput,
+            error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'file is too large' : 'invalid request',
+          ),
         );
     }
     if (isOutOfSpace(error)) {
       request.log.error({ err: error, route: request.routeOptions.url }, 'out of storage space');
-      return reply.status(200).send(refusal(507, outOfSpaceMessage));
+      return reply.status(200).send(refusal(Refusal.outOfSpace, outOfSpaceMessage));
     }
     // The error is logged as its class, code and stack only (see logSerializers).
     request.log.error(
       { err: error, method: request.method, route: request.routeOptions.url },
       'request failed',
     );
-    return reply.status(500).send(refusal(500, 'internal error'));
+    return reply.status(500).send(refusal(Refusal.internalError, 'internal error'));
   });
 
-  app.setNotFoundHandler((request, reply) => reply.status(404).send(refusal(404, 'not found')));
+  app.setNotFoundHandler((request, reply) => reply.status(404).send(refusal(Refusal.notFound, 'not found')));
 }

@@ -150,7 +150,7 @@ export const cardRoutes =
           } catch (err) {
             if (err instanceof UploadRejectedError) {
               throw new BusinessError(
-                err.code === 413 ? Refusal.tooLarge : Refusal.cardUnreadable,
+                err.code === Refusal.tooLarge ? Refusal.tooLarge : Refusal.cardUnreadable,
                 err.message,
               );
             }
