@@ -33,15 +33,16 @@ export async function streamReply(
   declined: (request: ReplyRequest) => string,
   { onText, stop }: StreamOptions,
 ): Promise<StreamedReply> {
-  const firstText = new AbortController();
-  const capReached = new AbortController();
-  const timer = setTimeout(() => firstText.abort(), timing.replyFirstTokenTimeoutMs);
-  const signal = AbortSignal.any([
-    AbortSignal.timeout(timing.replyTimeoutMs),
-    firstText.signal,
-    stop,
-    capReached.signal,
-  ]);
+  // One controller for every way the engine is ended, cleared when the reply is: no timer or
+  // listener outlives it.
+  const ended = new AbortController();
+  const endEngine = () => ended.abort();
+  const deadline = setTimeout(endEngine, timing.replyTimeoutMs);
+  const firstTextTimer = setTimeout(endEngine, timing.replyFirstTokenTimeoutMs);
+  stop.addEventListener('abort', endEngine, { once: true });
+  if (stop.aborted) endEngine();
+  let capped = false;
+  const signal = ended.signal;
   const text = new StreamedText(replyMaxChars);
   try {
     if (timing.replyDelayMs > 0) await sleep(timing.replyDelayMs, undefined, { signal });
@@ -51,21 +52,24 @@ export async function streamReply(
     for await (const piece of pieces) {
       const added = text.add(piece);
       if (added !== '') {
-        clearTimeout(timer);
+        clearTimeout(firstTextTimer);
         onText(added);
       }
       if (text.full) {
-        capReached.abort();
+        capped = true;
+        endEngine();
         break;
       }
     }
   } catch (err) {
-    if (!stop.aborted && !capReached.signal.aborted) {
+    if (!stop.aborted && !capped) {
       if (err instanceof ReplyEngineError) throw err;
       throw new ReplyEngineError(`${engine.name} engine failed while streaming`, { cause: err });
     }
   } finally {
-    clearTimeout(timer);
+    clearTimeout(firstTextTimer);
+    clearTimeout(deadline);
+    stop.removeEventListener('abort', endEngine);
   }
   const reply = text.final();
   if (reply === '') {
