@@ -107,6 +107,21 @@ describe('regenerate, alternatives and deleting single messages', () => {
     expect((await history(user.token)).total).toBe(4);
   });
 
+  it('answers a repeated regenerate from the alternative it stored, charged once', async () => {
+    const user = await client.login();
+    const sent = await sendAs(user.token, 'roll again');
+    const input = { agent_id: 3, msg_id: sent.user_msg_id, client_msg_id: 'regen-1' };
+    const [first, again] = [
+      await client.post(regenerate, input, user.token),
+      await client.post(regenerate, input, user.token),
+    ];
+    expect(again.body.data).toEqual({ ...(first.body.data as object), score: user.score - 2 });
+    expect(await client.scoreOf(user.userId)).toBe(user.score - 2);
+    const later = await sendAs(user.token, 'later');
+    const reused = await client.post(regenerate, { ...input, msg_id: later.user_msg_id }, user.token);
+    expect(reused.body).toMatchObject({ code: 409, data: null });
+  });
+
   it('deletes a user message with all its replies, or one reply, and the Chats list follows', async () => {
     const user = await client.login();
     const kept = await sendAs(user.token, 'kept');
