@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/routes';
 import { WelcomePage } from '@/pages/home/WelcomePage';
 import { TabPage } from '@/pages/tab/TabPage';
+import { MessagePage, MinePage } from '@/pages/tab/tabPages';
 import { lazyScreen } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,8 +23,10 @@ const ThreeStepPage = lazyScreen(() => import('@/pages/create/ThreeStepPage').th
 const FourStepPage = lazyScreen(() => import('@/pages/create/FourStepPage').then((m) => m.FourStepPage));
 const MemoriesPage = lazyScreen(() => import('@/pages/memories/MemoriesPage').then((m) => m.MemoriesPage));
 
-/** The screens fetched on first use. */
+/** The screens and tab pages fetched on first use. */
 const laterScreens = [
+  MessagePage,
+  MinePage,
   AgentInfoPage,
   ChatPage,
   NoticePage,

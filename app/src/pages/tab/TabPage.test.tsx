@@ -97,22 +97,27 @@ describe('tab shell', () => {
     expect(screen.getByRole('tab', { name: 'Create' })).not.toBeSelected();
   });
 
-  it('lets another screen switch to Me through the bar handle, as a tap would', () => {
+  it('lets another screen switch to Me through the bar handle, as a tap would', async () => {
     renderScreen(<TabPage />);
     act(() => Global.bottomKey.current?.onTap(3));
     expect(screen.getByRole('tab', { name: 'Me' })).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Me page' })).toBeVisible();
+    expect(await screen.findByRole('header', { name: 'Me page' })).toBeVisible();
     expect(screen.queryByRole('header', { name: 'Discover page' })).toBeNull();
     expect(events()).toContainEqual({ eventId: 'ui_open', ui_name: 'my' });
   });
 
-  it('keeps every page mounted and ignores an index outside the bar', () => {
+  it('builds a page when first shown, keeps it once left, and ignores an index outside the bar', async () => {
     renderScreen(<TabPage />);
     act(() => Global.bottomKey.current?.onTap(7));
     expect(screen.getByRole('tab', { name: 'Discover' })).toBeSelected();
-    // The hidden pages are still there, keeping their state.
-    expect(screen.getByText('Chats page', { includeHiddenElements: true })).not.toBeVisible();
     expect(events()).toEqual([]);
+    expect(screen.queryByText('Chats page', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Chats' }));
+    expect(await screen.findByRole('header', { name: 'Chats page' })).toBeVisible();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    // The page left is still there, keeping its state.
+    expect(screen.getByText('Chats page', { includeHiddenElements: true })).not.toBeVisible();
   });
 
   it('releases the bar handle when the shell closes', () => {

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomePage } from '@/pages/home/HomePage';
-import { MessagePage } from '@/pages/message/MessagePage';
-import { MinePage } from '@/pages/mine/MinePage';
 import { usePalette } from '@/theme/colors';
 import { Global, type BottomBarHandle } from '@/utils/Global';
 import { TabBar } from './TabBar';
+import { MessagePage, MinePage } from './tabPages';
 import { TabPageState } from './TabPageState';
 
 /** Created once per shell; index 2 (Create) never shows a page. */
@@ -17,10 +16,12 @@ const buildPages = (): (ReactElement | null)[] => [
   <MinePage key="mine" />,
 ];
 
-/** The main screen: the four tabs over their pages, all kept alive. */
+/** The main screen: the four tabs over their pages, each built when first shown and then kept alive. */
 export const TabPage = observer(function TabPage() {
   const [state] = useState(() => new TabPageState());
   const [pages] = useState(buildPages);
+  const [shown] = useState(() => new Set<number>());
+  shown.add(state.currentIndex);
   const palette = usePalette();
 
   useEffect(() => {
@@ -35,7 +36,7 @@ export const TabPage = observer(function TabPage() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.pages}>
         {pages.map((page, index) =>
-          page ? (
+          page && shown.has(index) ? (
             <View
               key={index}
               style={[StyleSheet.absoluteFill, index !== state.currentIndex && styles.hidden]}
