@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
+import type { ListedAgent } from './agentStore.js';
 import { callerOf } from './auth.js';
 import { catalogueStore } from './catalogueStore.js';
 import type { ChatContext } from './context.js';
@@ -11,6 +13,7 @@ import {
   agentInfoRecord,
   agentRecord,
   categoryRecord,
+  type AgentRecord,
   descriptionRecord,
   headScripRecord,
   voiceRecord,
@@ -24,6 +27,22 @@ export const catalogueRoutes =
   ({ db, agents, settings }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
     const { publicUrl } = settings;
+    /**
+     * The records of a listed page, built once per page and origin (the addresses in them):
+     * a shared page is answered many times while it is cached.
+     */
+    const builtRecords = new WeakMap<ListedAgent[], Map<string, AgentRecord[]>>();
+    const recordsOf = (request: FastifyRequest, rows: ListedAgent[]): AgentRecord[] => {
+      const origin = publicUrl ?? `${request.protocol}://${request.host}`;
+      const byOrigin = builtRecords.get(rows) ?? new Map<string, AgentRecord[]>();
+      const known = byOrigin.get(origin);
+      if (known) return known;
+      const records = rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories));
+      // A few origins at most (the server's own names); other Host headers are not remembered.
+      if (byOrigin.size < 4) byOrigin.set(origin, records);
+      builtRecords.set(rows, byOrigin);
+      return records;
+    };
     const catalogue = catalogueStore(db);
 
     app.post(
@@ -69,10 +88,7 @@ export const catalogueRoutes =
           }
           result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id);
         }
-        return ok({
-          data: result.rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories)),
-          agent_total: result.total,
-        });
+        return ok({ data: recordsOf(request, result.rows), agent_total: result.total });
       },
     );
 

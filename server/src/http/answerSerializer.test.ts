@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { buildApp } from '../app.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
+import { compiledSerializer } from './answerSerializer.js';
 
 /**
  * The running server writes answers with compiled serializers; tests check them with zod.
@@ -61,5 +63,21 @@ describe('answers written by compiled serializers', () => {
     const checkedAnswer = (await ask(t.app)).json() as { code: number };
     expect(checkedAnswer.code).toBe(200);
     expect((await ask(compiled)).json()).toEqual(checkedAnswer);
+  });
+
+  it('writes nullable values, and leaves out undeclared fields', () => {
+    const schema = z.object({
+      name: z.string().nullable(),
+      count: z.number().int().nullable(),
+      tags: z.array(z.string().nullable()),
+      flag: z.boolean().nullable().optional(),
+    });
+    const write = compiledSerializer({ schema, method: 'POST', url: '/example', httpStatus: '200' });
+    for (const value of [
+      { name: null, count: null, tags: [null, 'a'], flag: null },
+      { name: 'Mira', count: 3, tags: [], flag: true },
+    ]) {
+      expect(JSON.parse(write({ ...value, secret: 'kept out' }))).toEqual(value);
+    }
   });
 });

@@ -22,6 +22,30 @@ function jsonSchemaOf(schema: z.ZodType): Record<string, unknown> | undefined {
   }
 }
 
+type SchemaNode = { [key: string]: unknown };
+const scalarTypes = ['string', 'number', 'integer', 'boolean'];
+
+/**
+ * Zod writes a nullable scalar as `anyOf: [{type}, {type: 'null'}]`, which the compiled
+ * serializer can only tell apart by validating the value; as `type: [type, 'null']` it writes
+ * it directly.
+ */
+function plainNullables(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(plainNullables);
+  if (node === null || typeof node !== 'object') return node;
+  const copy: SchemaNode = Object.fromEntries(
+    Object.entries(node).map(([key, value]) => [key, plainNullables(value)]),
+  );
+  const branches = copy.anyOf;
+  if (!Array.isArray(branches) || branches.length !== 2) return copy;
+  const [first, second] = branches as SchemaNode[];
+  const isNull = (branch?: SchemaNode) => branch?.type === 'null' && Object.keys(branch).length === 1;
+  const value = isNull(first) ? second : isNull(second) ? first : undefined;
+  if (!value || typeof value.type !== 'string' || !scalarTypes.includes(value.type)) return copy;
+  const { anyOf: _branches, ...rest } = copy;
+  return { ...rest, ...value, type: [value.type, 'null'] };
+}
+
 /** The compiled serializer, falling back to the checking one for a schema JSON cannot describe. */
 export const compiledSerializer: typeof checkingSerializer = (route) => {
   const { schema } = route;
@@ -29,7 +53,7 @@ export const compiledSerializer: typeof checkingSerializer = (route) => {
   if (!jsonSchema) return checkingSerializer(route);
   // Compiled with the route's first answer: compiling all of them would hold up the start.
   let stringify: ((data: unknown) => string) | undefined;
-  return (data: unknown) => (stringify ??= fastJsonStringify(jsonSchema))(data);
+  return (data: unknown) => (stringify ??= fastJsonStringify(plainNullables(jsonSchema) as SchemaNode))(data);
 };
 
 export const answerSerializer = (writing: AnswerWriting) =>
