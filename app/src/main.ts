@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { navigationRef } from '@/navigation/navigationHandle';
 import { offlinePictures } from '@/network/offlinePictures';
 import { HomeController } from '@/pages/home/controller/HomeController';
-import { afterFirstCards } from '@/pages/home/discover/firstCards';
+import { afterFirstCards, markFirstCardsShown } from '@/pages/home/discover/firstCards';
 import { MineController } from '@/pages/mine/controller/MineController';
 import { preloadPictures } from '@/platform/preloadPictures';
 import { configureSystemChrome } from '@/platform/systemChrome';
@@ -31,6 +32,11 @@ export function main(): void {
   background('preferences', SPUtil.init());
   background('launch counters', onLoadStartCount());
   registerRootComponent(MyApp);
+  // Another screen than the tabs (the first-run pages, a screen opened over Discover) needs
+  // what waits for Discover's first cards: it starts at once.
+  navigationRef.addListener('state', () => {
+    if (navigationRef.getCurrentRoute()?.name !== 'TabPage') markFirstCardsShown();
+  });
   // Not needed for the first screen: started once Discover has drawn its first cards.
   const later = afterFirstCards();
   background(
