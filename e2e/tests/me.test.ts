@@ -106,11 +106,13 @@ test('the adult switch is not offered when the remote configuration turns it off
     await expect(page.getByRole('button', { name: 'Get Free Diamonds' })).toBeVisible();
     await expect(page.getByRole('switch')).toHaveCount(0);
     await expect(page.getByText(/^BY turning on NSFW content/)).toHaveCount(0);
+    // Read before the server stops: the page keeps fetching in the background, and a server
+    // shutting down answers those requests with 503.
+    expect(pageErrors).toEqual([]);
   } finally {
     await server.stop();
     fs.rmSync(configDir, { recursive: true, force: true });
   }
-  expect(pageErrors).toEqual([]);
 });
 
 test('feedback is stored with its category; with the service down the text stays for another try', async ({
