@@ -34,6 +34,8 @@ describe('embedded persona engine', () => {
     expect(detectIntent('why is the sky blue?')).toBe('question');
     expect(detectIntent('I baked bread today')).toBe('statement');
     expect(topicOf('I went hiking in the mountains')).toMatch(/hiking|mountains/);
+    expect(topicOf('Hi! I have a dog called Max')).toBe('Max');
+    expect(topicOf('Volcanoes?')).toBe('volcanoes');
   });
 
   it('answers from the persona fields, with a starred action', async () => {

@@ -115,25 +115,26 @@ const stopwords = new Set(
     'hello please thanks thank sure maybe today tonight now still again always never something anything nothing ' +
     "i'm im you're youre it's its don't dont can't cant i've ive let's lets gonna wanna yeah yep lol haha " +
     'believe wonder guess mean seem seems kind sort thing things stuff really actually ' +
-    'morning evening afternoon night week weekend yesterday tomorrow'
+    'morning evening afternoon night week weekend yesterday tomorrow called named name'
   ).split(' '),
 );
 
 /** The most telling words of a message, to pick up in the reply ("rainy weekend", "exams"). */
 export function topicOf(message: string): string | undefined {
+  // Names keep their capitals ("a dog called Max"); stop words are matched in lower case.
   const words = message
-    .toLowerCase()
-    .replace(/[^a-z0-9'\s-]/g, ' ')
+    .replace(/[^A-Za-z0-9'\s-]/g, ' ')
     .split(/\s+/)
-    .filter(Boolean);
+    .filter(Boolean)
+    .map((word, i) => (i === 0 ? word.toLowerCase() : word));
+  const isStopword = (word: string) => stopwords.has(word.toLowerCase());
   let best: string | undefined;
   let bestScore = -1;
   for (let i = 0; i < words.length; i++) {
     const word = words[i] as string;
-    if (stopwords.has(word) || word.length < 4) continue;
+    if (isStopword(word) || word.length < 4) continue;
     const nextWord = words[i + 1];
-    const phrase =
-      nextWord && !stopwords.has(nextWord) && nextWord.length >= 3 ? `${word} ${nextWord}` : word;
+    const phrase = nextWord && !isStopword(nextWord) && nextWord.length >= 3 ? `${word} ${nextWord}` : word;
     // What a sentence is about tends to come late in it ("do you believe in ghosts").
     const score = phrase.length + i * 2;
     if (score > bestScore) {
@@ -142,7 +143,7 @@ export function topicOf(message: string): string | undefined {
     }
   }
   // A short message still has a word to pick up ("cats?", "the sea").
-  return best ?? words.filter((word) => word.length >= 3 && !stopwords.has(word)).at(-1);
+  return best ?? words.filter((word) => word.length >= 3 && !isStopword(word)).at(-1);
 }
 
 /** The items of a persona list field ("ice cream, swimming, the beach"). */
