@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { z } from 'zod';
 import type { Database } from '../db/client.js';
 import { intColumn, queryRows } from '../db/queryRows.js';
 import { chatClientMessages, chatMessages, chatSessions, chatUsers } from '../db/schema.js';
 import { sqlStateOf, sqlStates } from '../db/sqlState.js';
-import type { ReplyTurn } from '../engines/reply/index.js';
 import { BusinessError } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 
@@ -55,7 +54,7 @@ export const clientMsgIdTaken = () =>
     'client_msg_id was already used for another message; send it with a new one',
   );
 
-/** Sessions, history and the charged exchange of one message for one reply. */
+/** Sessions and the charged exchange of one message for one reply. */
 export function conversationStore(db: Database) {
   return {
     async find(userId: number, agentId: number): Promise<SessionRow | undefined> {
@@ -64,19 +63,6 @@ export function conversationStore(db: Database) {
         .from(chatSessions)
         .where(and(eq(chatSessions.userId, userId), eq(chatSessions.agentId, agentId)));
       return row;
-    },
-
-    /** The latest turns of a conversation, oldest first, for the reply engine: current replies only. */
-    async history(sessionId: string, turns: number): Promise<ReplyTurn[]> {
-      const rows = await db
-        .select({ msgType: chatMessages.msgType, content: chatMessages.content })
-        .from(chatMessages)
-        .where(and(eq(chatMessages.sessionId, sessionId), eq(chatMessages.current, true)))
-        .orderBy(desc(chatMessages.id))
-        .limit(turns);
-      return rows
-        .reverse()
-        .map((row) => ({ role: row.msgType === 1 ? 'user' : 'assistant', content: row.content }));
     },
 
     async byId(sessionId: string): Promise<SessionRow | undefined> {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../db/client.js';
 import { intColumn, queryRows, timeColumn } from '../db/queryRows.js';
+import type { ReplyTurn } from '../engines/reply/index.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
 import { hashToken, recordChatTokenUse } from './auth.js';
@@ -22,6 +23,12 @@ export type SendContext = {
   lastReply: string | null;
   /** The exchange already stored under the send's client message id, if any. */
   stored: StoredExchange | null;
+  /** The caller blocked this character. */
+  blocked: boolean;
+  /** What the character remembers of the conversation, newest first. */
+  memories: string[];
+  /** The conversation's latest current turns, oldest first, as many as the engine reads. */
+  history: ReplyTurn[];
 };
 
 declare module 'fastify' {
@@ -58,7 +65,12 @@ const sendContextRow = z.object({
   stored_reply: z.string().nullable(),
   stored_sensitivity: intColumn.nullable(),
   stored_message_id: intColumn.nullable(),
+  blocked: z.boolean(),
+  memories: z.array(z.string()),
+  history: z.array(z.tuple([intColumn, z.string()])),
 });
+
+const userMessage = 1;
 
 const idOf = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0
@@ -72,49 +84,57 @@ const clientMsgIdOf = (value: unknown) =>
 
 /**
  * The token check of the send route, joined with the character, the caller's session, its
- * last reply and the exchange stored under the send's client message id (`chat_send_context`):
- * one query where the guard hook and the route would take four. Runs before the body is
- * validated, so a bad or long-idle token is HTTP 401 whatever the body.
+ * last reply, the exchange stored under the send's client message id, the block, the
+ * memories and the latest `historyTurns` turns (`chat_send_context`): one query where the
+ * guard hook and the route would take seven. Runs before the body is validated, so a bad or
+ * long-idle token is HTTP 401 whatever the body.
  */
-export const authorizeSend = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
-  const token = request.headers.token;
-  if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
-  const body = request.body as { agent_id?: unknown; client_msg_id?: unknown } | null | undefined;
-  const agentId = idOf(body?.agent_id);
-  const clientMsgId = clientMsgIdOf(body?.client_msg_id);
-  const tokenHash = hashToken(token);
-  const [row] = await queryRows(
-    db,
-    sendContextRow,
-    sql`select * from chat_send_context(${tokenHash}, ${agentId}, ${clientMsgId})`,
-  );
-  if (!row) throw new UnauthorizedError();
-  await recordChatTokenUse(db, { id: row.user_id, tokenHash, tokenUsedAt: row.token_used_at }, idleDays);
-  request.chatCaller = { id: row.user_id, score: row.score, nickname: row.nickname, token };
-  request.sendContext = {
-    agentId: row.agent_id,
-    ownerId: row.owner_id,
-    isPub: row.is_pub,
-    checkStatus: row.check_status,
-    updatedAt: row.updated_at,
-    sessionId: row.session_id,
-    msgCount: row.msg_count,
-    lastReply: row.last_reply,
-    stored:
-      row.stored_reply_id === null || row.stored_message_id === null
-        ? null
-        : {
-            sessionId: String(row.stored_session_id),
-            agentId: Number(row.stored_agent_id),
-            message: String(row.stored_message),
-            messageId: row.stored_message_id,
-            replyId: row.stored_reply_id,
-            reply: String(row.stored_reply),
-            sensitivity: Number(row.stored_sensitivity),
-            score: row.score,
-          },
+export const authorizeSend =
+  (db: Database, idleDays: number, historyTurns: number) => async (request: FastifyRequest) => {
+    const token = request.headers.token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+    const body = request.body as { agent_id?: unknown; client_msg_id?: unknown } | null | undefined;
+    const agentId = idOf(body?.agent_id);
+    const clientMsgId = clientMsgIdOf(body?.client_msg_id);
+    const tokenHash = hashToken(token);
+    const [row] = await queryRows(
+      db,
+      sendContextRow,
+      sql`select * from chat_send_context(${tokenHash}, ${agentId}, ${clientMsgId}, ${historyTurns})`,
+    );
+    if (!row) throw new UnauthorizedError();
+    await recordChatTokenUse(db, { id: row.user_id, tokenHash, tokenUsedAt: row.token_used_at }, idleDays);
+    request.chatCaller = { id: row.user_id, score: row.score, nickname: row.nickname, token };
+    request.sendContext = {
+      agentId: row.agent_id,
+      ownerId: row.owner_id,
+      isPub: row.is_pub,
+      checkStatus: row.check_status,
+      updatedAt: row.updated_at,
+      sessionId: row.session_id,
+      msgCount: row.msg_count,
+      lastReply: row.last_reply,
+      stored:
+        row.stored_reply_id === null || row.stored_message_id === null
+          ? null
+          : {
+              sessionId: String(row.stored_session_id),
+              agentId: Number(row.stored_agent_id),
+              message: String(row.stored_message),
+              messageId: row.stored_message_id,
+              replyId: row.stored_reply_id,
+              reply: String(row.stored_reply),
+              sensitivity: Number(row.stored_sensitivity),
+              score: row.score,
+            },
+      blocked: row.blocked,
+      memories: row.memories,
+      history: row.history.map(([msgType, content]) => ({
+        role: msgType === userMessage ? 'user' : 'assistant',
+        content,
+      })),
+    };
   };
-};
 
 /**
  * Personas of characters, kept while their `updated_at` is unchanged: every use checks the

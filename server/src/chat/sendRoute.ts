@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import { callerOf } from './auth.js';
-import { blockStore } from './blockStore.js';
 import { characterOf } from './characterOf.js';
 import type { ChatContext } from './context.js';
 import { conversationStore } from './conversationStore.js';
@@ -33,15 +32,16 @@ export const sendRoute =
   async (app) => {
     const { agents, replies, inFlight } = context;
     const sessions = conversationStore(context.db);
-    const blocks = blockStore(context.db);
     const personas = new PersonaCache();
     const memory = memoryLearner(context.db, context.settings);
+    // An engine reading at most two turns only needs its previous reply, read in any case.
+    const historyTurns = replies.engine.historyTurns <= 2 ? 0 : replies.engine.historyTurns;
 
     app.post(
       '/api/Chatmessage/userSendMsgToAgent_vk',
       {
         config: { inlineAuth: true },
-        preValidation: authorizeSend(context.db, context.settings.tokenIdleDays),
+        preValidation: authorizeSend(context.db, context.settings.tokenIdleDays, historyTurns),
         schema: {
           summary: "Send a message; answers the character's reply and charges one diamond",
           description: streamingDescription,
@@ -73,7 +73,7 @@ export const sendRoute =
         if (found.ownerId !== caller.id && !(found.isPub === 1 && found.checkStatus === 1)) {
           throw new BusinessError(Refusal.forbidden, 'this character is not yours');
         }
-        if (await blocks.isBlocked(caller.id, agent_id)) {
+        if (found.blocked) {
           throw new BusinessError(Refusal.blocked, 'You blocked this character');
         }
         let session = { id: found.sessionId, msgCount: found.msgCount ?? 0 };
@@ -103,21 +103,17 @@ export const sendRoute =
           agent = await agents.visibleTo(agent_id, caller.id);
           personas.set(agent);
         }
-        // The embedded engine only needs its previous reply; others get the recent history.
-        const history =
-          replies.engine.historyTurns <= 2
-            ? found.lastReply === null
-              ? []
-              : [{ role: 'assistant' as const, content: found.lastReply }]
-            : await sessions.history(sessionId, replies.engine.historyTurns);
-
         const job: ReplyJob<SendAnswer> = {
           request: {
             character: characterOf(agent),
-            history,
+            // Read with the send context; a conversation created just now has neither.
+            history:
+              historyTurns > 0 || found.lastReply === null
+                ? found.history
+                : [{ role: 'assistant', content: found.lastReply }],
             message: msg_content,
             seed: `${sessionId}:${session.msgCount + 1}`,
-            memories: await memory.recall(sessionId),
+            memories: found.memories,
           },
           log: request.log,
           logContext: { agentId: agent.id, engine: replies.engine.name },
@@ -143,6 +139,7 @@ export const sendRoute =
                 agentId: agent_id,
                 sessionId,
                 message: msg_content,
+                messageId: stored.messageId,
                 replyId: stored.replyId,
               },
               request.log,

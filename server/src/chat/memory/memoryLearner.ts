@@ -7,12 +7,13 @@ import { memoryStore, type FoundFact } from './memoryStore.js';
 import { modelFacts } from './modelExtraction.js';
 import { factsInMessage } from './ruleExtraction.js';
 
-/** A stored exchange: the user's message and the id of the reply stored after it. */
+/** A stored exchange: the user's message, its stored id and the id of the reply after it. */
 export type StoredSend = {
   userId: number;
   agentId: number;
   sessionId: string;
   message: string;
+  messageId: number;
   replyId: number;
 };
 
@@ -43,11 +44,8 @@ export function memoryLearner(db: Database, settings: Settings) {
     return rows.reverse();
   }
 
-  async function byRules(send: StoredSend): Promise<FoundFact[]> {
-    const facts = factsInMessage(send.message);
-    if (facts.length === 0) return [];
-    const [source] = await userMessagesBefore(send.sessionId, send.replyId, 1);
-    return source ? facts.map((fact) => ({ fact, sourceMessageId: source.id })) : [];
+  function byRules(send: StoredSend): FoundFact[] {
+    return factsInMessage(send.message).map((fact) => ({ fact, sourceMessageId: send.messageId }));
   }
 
   async function byModel(send: StoredSend, baseUrl: string): Promise<FoundFact[]> {
@@ -67,7 +65,7 @@ export function memoryLearner(db: Database, settings: Settings) {
 
   async function learn(send: StoredSend): Promise<void> {
     const baseUrl = settings.replyEngine === 'openai' ? settings.openaiBaseUrl : undefined;
-    const found = baseUrl ? await byModel(send, baseUrl) : await byRules(send);
+    const found = baseUrl ? await byModel(send, baseUrl) : byRules(send);
     await memories.learn({ userId: send.userId, agentId: send.agentId, sessionId: send.sessionId }, found);
   }
 

@@ -1,0 +1,44 @@
+-- The send context also answers whether the caller blocked the character, what the
+-- conversation remembers and its latest current turns: one query before the engine is asked.
+DROP FUNCTION chat_send_context(text, bigint, text);
+--> statement-breakpoint
+CREATE FUNCTION chat_send_context(
+  p_token_hash text, p_agent_id bigint, p_client_msg_id text DEFAULT NULL, p_history_turns integer DEFAULT 0
+)
+RETURNS TABLE (
+  user_id bigint, score integer, nickname text, token_used_at timestamptz,
+  agent_id bigint, owner_id bigint, is_pub smallint, check_status smallint, updated_at timestamptz,
+  session_id text, msg_count integer, last_reply text,
+  stored_session_id text, stored_agent_id bigint, stored_message text,
+  stored_reply_id bigint, stored_reply text, stored_sensitivity smallint, stored_message_id bigint,
+  blocked boolean, memories jsonb, history jsonb
+)
+LANGUAGE plpgsql STABLE AS $$
+#variable_conflict use_column
+BEGIN
+  RETURN QUERY
+  SELECT u.id, u.score, u.nickname, u.token_used_at,
+    a.id, a.user_id, a.is_pub, a.check_status, a.updated_at,
+    s.id, s.msg_count,
+    (SELECT m.content FROM chat_messages m
+     WHERE m.session_id = s.id AND m.msg_type = 2 AND m.current ORDER BY m.id DESC LIMIT 1),
+    c.session_id, cs.agent_id, um.content, rm.id, rm.content, rm.sensitivity, um.id,
+    EXISTS (SELECT 1 FROM chat_blocks b WHERE b.user_id = u.id AND b.agent_id = a.id),
+    (SELECT coalesce(jsonb_agg(r.content ORDER BY r.created_at DESC, r.id DESC), '[]'::jsonb)
+     FROM (SELECT mm.content, mm.created_at, mm.id FROM chat_memories mm
+           WHERE mm.session_id = s.id
+           ORDER BY mm.created_at DESC, mm.id DESC LIMIT 100) r),
+    (SELECT coalesce(jsonb_agg(jsonb_build_array(t.msg_type, t.content) ORDER BY t.id), '[]'::jsonb)
+     FROM (SELECT hm.id, hm.msg_type, hm.content FROM chat_messages hm
+           WHERE hm.session_id = s.id AND hm.current
+           ORDER BY hm.id DESC LIMIT greatest(p_history_turns, 0)) t)
+  FROM chat_users u
+  LEFT JOIN chat_agents a ON a.id = p_agent_id
+  LEFT JOIN chat_sessions s ON s.agent_id = a.id AND s.user_id = u.id
+  LEFT JOIN chat_client_messages c ON c.user_id = u.id AND c.client_msg_id = p_client_msg_id
+  LEFT JOIN chat_sessions cs ON cs.id = c.session_id
+  LEFT JOIN chat_messages um ON um.id = c.message_id
+  LEFT JOIN chat_messages rm ON rm.id = c.reply_id
+  WHERE u.token_hash = p_token_hash;
+END
+$$;
