@@ -32,7 +32,7 @@ transport.adapter = async (config) => {
  * (a token, a balance) cannot land in the next installation's storage. A real process
  * restart ends such requests; in one test process they run on.
  */
-async function whenRequestsSettle(): Promise<void> {
+export async function whenRequestsSettle(): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (let quietTurns = 0; quietTurns < 3;) {
     if (Date.now() > deadline) throw new Error('requests of the previous app instance never finished');

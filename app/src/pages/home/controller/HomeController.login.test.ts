@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { getDeviceId } from '@/platform/deviceId';
 import { sentEvents } from '@/testing/channelRecorder';
-import { freshInstall, startApp } from '@/testing/serverHarness';
+import { freshInstall, startApp, whenRequestsSettle } from '@/testing/serverHarness';
 import { recordRequests } from '@/testing/serverRequests';
 import { pointSettingsAt } from '@/testing/serverSettings';
 import { sharedServer } from '@/testing/testServer';
@@ -57,12 +57,13 @@ describe('device login against the chat service', () => {
     expect(stored).not.toHaveProperty('token');
     expect(stored.user_id).toBe(home.userInfo.userId);
 
-    const chatRequests = requests.sent.filter(
-      (r) => r.path.startsWith('/chat/') && !r.path.endsWith('/appLogin'),
-    );
-    expect(chatRequests.length).toBeGreaterThan(3);
-    for (const request of chatRequests) expect(request.headers.token).toBe(token);
+    // The start-up calls Discover does not need go out after the first cards, in no fixed order.
+    const chatRequests = () =>
+      requests.sent.filter((r) => r.path.startsWith('/chat/') && !r.path.endsWith('/appLogin'));
+    await waitFor(() => expect(chatRequests().length).toBeGreaterThan(3));
+    for (const request of chatRequests()) expect(request.headers.token).toBe(token);
 
+    await waitFor(() => expect(requests.to('/image/api/user/appLogin')).toHaveLength(1));
     const imageLogin = requests.to('/image/api/user/appLogin');
     expect(imageLogin[0]?.query).toEqual({ openid: 'device-login-1', nickname: 'api_test' });
     await waitFor(() => expect(SPUtil.get('ai_token')).toMatch(/.{20,}/));
@@ -87,6 +88,8 @@ describe('device login against the chat service', () => {
   });
 
   it('logs in again on the start after a chat request was answered with HTTP 401, without a second "item_get"', async () => {
+    // The previous start's later requests must be answered first, or they would carry the bad token.
+    await whenRequestsSettle();
     const firstUser = SPUtil.get('userId');
     SPUtil.setString('token', 'a-token-the-server-never-issued');
     const home = await startApp();
@@ -114,7 +117,7 @@ describe('registration day', () => {
     const inAWeek = Date.now() + 7 * 86_400_000;
     clock.now = () => new Date(inAWeek);
     const home = await startAndLoad();
-    expect(home.userInfo.openid).toBe('device-login-2');
+    await waitFor(() => expect(home.userInfo.openid).toBe('device-login-2'));
     expect(sentEvents().map((event) => event.eventId)).not.toContain('item_get');
   });
 });
