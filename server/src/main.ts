@@ -1,6 +1,8 @@
 import { prepareServer } from './boot.js';
 import { readSettings } from './settings.js';
 
+const shutdownGraceMs = 3000;
+
 /** Boots the server and shuts it down cleanly on SIGINT and SIGTERM. */
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -14,6 +16,9 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     server.app.log.info({ signal }, 'shutting down');
+    // Requests in flight get a moment to finish; then every connection is closed, so a browser's
+    // stalled download or idle socket cannot hold the shutdown for a minute.
+    setTimeout(() => server.app.server.closeAllConnections(), shutdownGraceMs).unref();
     await server.close();
     process.exit(0);
   };
