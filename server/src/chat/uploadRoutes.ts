@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { filesDir } from '../files/fileStore.js';
 import { diskStorage } from '../files/storage.js';
-import { maxUploadBytes, storeUpload, UploadRejectedError } from '../files/upload.js';
+import { oneFileUpload, storeUpload, UploadRejectedError } from '../files/upload.js';
 import { tooManyRequests } from '../http/abuseLimits.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
@@ -19,17 +19,7 @@ import { uploadStore } from './uploadStore.js';
 export const uploadRoutes =
   ({ db, settings, storage: givenStorage }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
-    await app.register(fastifyMultipart, {
-      limits: {
-        fileSize: maxUploadBytes,
-        files: 1,
-        fields: 10,
-        fieldSize: 1024,
-        parts: 12,
-        headerPairs: 100,
-      },
-      throwFileSizeLimit: true,
-    });
+    await app.register(fastifyMultipart, oneFileUpload);
     const root = filesDir(settings.dataDir);
     const storage = givenStorage ?? diskStorage;
     const uploads = uploadStore(db);

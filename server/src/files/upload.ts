@@ -11,6 +11,19 @@ import { readWav, WavFormatError, writeWav } from './wavFile.js';
 
 /** Largest accepted upload, in bytes. */
 export const maxUploadBytes = 10 * 1024 * 1024;
+
+/** Multipart limits of a form carrying one file and a few short text fields. */
+export const oneFileUpload = {
+  limits: {
+    fileSize: maxUploadBytes,
+    files: 1,
+    fields: 10,
+    fieldSize: 1024,
+    parts: 12,
+    headerPairs: 100,
+  },
+  throwFileSizeLimit: true,
+} as const;
 /** Longest side of a stored picture, in pixels. */
 export const maxImageSide = 2048;
 /** Uploads live in this folder of the files directory. */

@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { filesDir } from '../../files/fileStore.js';
 import { diskStorage } from '../../files/storage.js';
-import { maxUploadBytes, storeUpload, UploadRejectedError } from '../../files/upload.js';
+import { maxUploadBytes, oneFileUpload, storeUpload, UploadRejectedError } from '../../files/upload.js';
 import { tooManyRequests } from '../../http/abuseLimits.js';
 import { contractSchema } from '../../http/contractSchema.js';
 import { BusinessError, envelopeSchema, ok } from '../../http/envelope.js';
@@ -34,17 +34,7 @@ const fileNameOf = (name: string) =>
 export const cardRoutes =
   ({ db, agents, settings, storage: givenStorage }: ChatContext): FastifyPluginAsyncZod =>
   async (app) => {
-    await app.register(fastifyMultipart, {
-      limits: {
-        fileSize: maxUploadBytes,
-        files: 1,
-        fields: 10,
-        fieldSize: 1024,
-        parts: 12,
-        headerPairs: 100,
-      },
-      throwFileSizeLimit: true,
-    });
+    await app.register(fastifyMultipart, oneFileUpload);
     const root = filesDir(settings.dataDir);
     const catalogue = catalogueStore(db);
     const uploads = uploadStore(db);
