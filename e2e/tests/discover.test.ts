@@ -137,7 +137,8 @@ test('an adult card stays blurred until adult content is enabled, then keeps its
     card
       .getByRole('img', { name: /picture of/i })
       .evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).filter.includes('blur')));
-  expect(await isBlurred()).toBe(true);
+  // Card pictures load as they come near the window: the placeholder shows until then.
+  await expect.poll(isBlurred).toBe(true);
 
   await card.click();
   const sheet = page.getByRole('dialog', { name: 'Enable NSFW(18+) Content' });
