@@ -9,6 +9,20 @@ export async function openDiscover(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Expolre Characters' })).toBeVisible();
 }
 
+/**
+ * Recorded bodies of the grid's page loads. The same route also serves the Me tab's own
+ * characters (`user_id`) and the adult list (`is_nsfw`), which load on their own schedule.
+ */
+export function gridLoads(page: Page) {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/Chatagent/getAgentList')) return;
+    const body = request.postDataJSON() as Record<string, unknown>;
+    if (!('user_id' in body) && !('is_nsfw' in body)) bodies.push(body);
+  });
+  return bodies;
+}
+
 const cards = (page: Page): Locator =>
   page.getByRole('button').filter({ has: page.getByRole('img', { name: /^(Blurred picture|Picture) of / }) });
 

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { reloadPage } from '../support/reload.js';
+import { gridLoads } from './chatSupport.js';
 
 type AgentPage = { data: { data: { nickname: string }[]; agent_total: number } };
 
@@ -53,15 +54,6 @@ async function scrollToEnd(page: Page): Promise<Set<string>> {
     await page.waitForTimeout(100);
   }
   throw new Error('the grid never reached its end');
-}
-
-/** Recorded bodies of the grid's page loads. */
-function gridLoads(page: Page) {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/Chatagent/getAgentList')) bodies.push(request.postDataJSON());
-  });
-  return bodies;
 }
 
 async function pullDown(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
+import { gridLoads, openDiscover, openFirstChat, sendMessage } from './chatSupport.js';
 
 /** Drags with the mouse's main button from one point to another, a frame per step as a hand would. */
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -52,10 +52,7 @@ test('a mouse drag swipes a Chats row open without opening the chat, and pulls D
 
   await page.getByRole('tab', { name: 'Discover' }).click();
   await expect(page.getByRole('button', { name: 'Create your own AI Companion' })).toBeVisible();
-  const loads: unknown[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/Chatagent/getAgentList')) loads.push(request.postDataJSON());
-  });
+  const loads = gridLoads(page);
   await mouseDrag(page, { x: 195, y: 420 }, { x: 195, y: 720 });
   await expect.poll(() => loads).toEqual([{ page: 1, page_size: 20 }]);
   await expect(page.getByRole('heading', { name: 'Expolre Characters' })).toBeVisible();
