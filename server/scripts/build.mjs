@@ -9,14 +9,26 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const repoDir = path.resolve(serverDir, '..');
-const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'));
-/** Workspace packages ship TypeScript sources, so they are compiled in; the rest load from node_modules. */
-const compiledIn = new Set(['@mirelle/contract']);
-const external = Object.keys(manifest.dependencies ?? {}).filter((name) => !compiledIn.has(name));
+/**
+ * Packages are bundled in, so a start resolves and reads a few files instead of hundreds.
+ * These stay in node_modules: they load native code or files from their own folder, or only
+ * build the server, or are optional peers that are not installed.
+ */
+const external = [
+  '@electric-sql/pglite',
+  '@resvg/resvg-js',
+  'sharp',
+  '@fastify/swagger-ui',
+  'esbuild',
+  'tsx',
+  'pg-native',
+];
 const inputDirs = [path.join(serverDir, 'src'), path.join(repoDir, 'contract', 'src')];
 const inputFiles = [
   path.join(serverDir, 'package.json'),
   path.join(repoDir, 'contract', 'package.json'),
+  // The bundled packages' versions.
+  path.join(repoDir, 'package-lock.json'),
   fileURLToPath(import.meta.url),
 ];
 
@@ -73,7 +85,14 @@ export async function buildServer({ outDir = path.join(serverDir, 'dist'), force
     sourcemap: true,
     external,
     logLevel: 'warning',
-    banner: { js: "import { fileURLToPath as __ownFolder } from 'node:url';" },
+    // Bundled CommonJS packages call require for Node's own modules.
+    banner: {
+      js: [
+        "import { fileURLToPath as __ownFolder } from 'node:url';",
+        "import { createRequire as __createRequire } from 'node:module';",
+        'const require = __createRequire(import.meta.url);',
+      ].join('\n'),
+    },
     plugins: [ownFolderPlugin(outDir)],
   });
   fs.writeFileSync(stampFile, hash);

@@ -65,7 +65,7 @@ describe('the compiled server', () => {
     expect(await buildServer({ outDir })).toBe(false);
   });
 
-  it('starts, finds its migrations, seed pictures and pages, starts again on the same data, and stops', async () => {
+  it('starts, finds its migrations, seed pictures, pages and packages, starts again on the same data, and stops', async () => {
     for (const start of ['first', 'warm']) {
       const server = await startCompiled(path.join(outDir, 'main.js'), dataDir);
       try {
@@ -86,6 +86,9 @@ describe('the compiled server', () => {
         expect(picture.status).toBe(200);
         const terms = await fetch(`${server.address}/ui/UserAgreement.html`);
         expect(terms.status).toBe(200);
+        // The API page's scripts are read from its package, which stays outside the bundle.
+        const docsScript = await fetch(`${server.address}/chat/docs/static/swagger-ui-bundle.js`);
+        expect(docsScript.status).toBe(200);
       } finally {
         expect(await server.stop()).toBe(0);
       }
