@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { DatabaseHandle } from './db/client.js';
+import type { DatabaseHandle, StartingDatabase } from './db/client.js';
 import { lockDataDir } from './db/dataDirLock.js';
 import { migrationsAreApplied } from './db/migrationState.js';
-import { openConfiguredDatabase } from './db/open.js';
+import { startConfiguredDatabase } from './db/open.js';
 import { seedDatabase } from './db/seed.js';
 import type { Settings } from './settings.js';
 
@@ -13,39 +13,40 @@ export type PreparedServer = {
   close(): Promise<void>;
 };
 
-async function readyDatabase(settings: Settings): Promise<DatabaseHandle> {
-  const database = await openConfiguredDatabase(settings);
-  try {
-    if (!(await migrationsAreApplied(database.db))) await database.migrate();
-    await seedDatabase({ settings, db: database.db });
-    return database;
-  } catch (err) {
-    await database.close();
-    throw err;
-  }
+/** Waits for the database to answer, then brings its schema and seed up to date. */
+async function readyDatabase(settings: Settings, { handle, ready }: StartingDatabase): Promise<void> {
+  await ready;
+  if (!(await migrationsAreApplied(handle.db))) await handle.migrate();
+  await seedDatabase({ settings, db: handle.db });
 }
 
 /**
  * Everything the server does before it listens: the data-directory lock, the database, its
  * migrations and seed, and the app with its routes. The embedded database starts on its own
- * thread while this one loads the app's modules. The app is not yet ready, so a caller (the
- * benchmark) may still add routes.
+ * thread while this one loads the app's modules and builds its routes, which do not query
+ * before the server is ready. The app is not yet ready, so a caller (the benchmark) may still
+ * add routes.
  */
 export async function prepareServer(settings: Settings): Promise<PreparedServer> {
   // Only the embedded database needs the directory to itself; on PostgreSQL several instances share the files.
   const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir);
+  let starting: StartingDatabase;
   try {
-    const databaseReady = readyDatabase(settings);
-    const appModule = import('./app.js');
-    // Both are awaited together, so that a failure of either is handled here.
-    const [database, { buildApp }] = await Promise.all([databaseReady, appModule]);
-    // Tests check every answer against its schema; the running server writes them compiled.
-    const app = await buildApp({
-      settings,
-      db: database.db,
-      logger: { level: settings.logLevel },
-      answers: 'compiled',
-    });
+    starting = startConfiguredDatabase(settings);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+  const database = starting.handle;
+  const [built, readied] = await Promise.allSettled([
+    import('./app.js').then(({ buildApp }) =>
+      // Tests check every answer against its schema; the running server writes them compiled.
+      buildApp({ settings, db: database.db, logger: { level: settings.logLevel }, answers: 'compiled' }),
+    ),
+    readyDatabase(settings, starting),
+  ]);
+  if (built.status === 'fulfilled' && readied.status === 'fulfilled') {
+    const app = built.value;
     return {
       app,
       database,
@@ -55,8 +56,10 @@ export async function prepareServer(settings: Settings): Promise<PreparedServer>
         unlock();
       },
     };
-  } catch (err) {
-    unlock();
-    throw err;
   }
+  if (built.status === 'fulfilled') await built.value.close();
+  // A database that never started has nothing to close; the failure to report is the first one.
+  await database.close().catch(() => {});
+  unlock();
+  throw built.status === 'rejected' ? built.reason : (readied as PromiseRejectedResult).reason;
 }

@@ -21,20 +21,33 @@ export type DatabaseHandle = {
 const migrationsFolder = path.resolve(import.meta.dirname, '..', '..', 'drizzle');
 
 /**
+ * A database that is still starting. Its handle can be built upon at once (queries wait until
+ * it is up); `ready` settles when it answers, or rejects when it cannot start.
+ */
+export type StartingDatabase = { handle: DatabaseHandle; ready: Promise<void> };
+
+async function whenReady({ handle, ready }: StartingDatabase): Promise<DatabaseHandle> {
+  await ready;
+  return handle;
+}
+
+/**
  * Embedded PostgreSQL, in memory when `dir` is absent, otherwise persisted in `dir`.
  * It runs on a worker thread so that its queries and the request handling overlap.
  */
-export async function openPglite(dir?: string): Promise<DatabaseHandle> {
+export function startPglite(dir?: string): StartingDatabase {
   const client = new PgliteThread(dir);
-  await client.ready;
   // Drizzle's PGlite driver only calls query, exec and transaction, which the thread provides.
   const db = drizzlePglite(client as never, { schema });
-  return {
+  const handle: DatabaseHandle = {
     db,
     migrate: () => migratePglite(db, { migrationsFolder }),
     close: () => client.close(),
   };
+  return { handle, ready: client.ready };
 }
+
+export const openPglite = (dir?: string): Promise<DatabaseHandle> => whenReady(startPglite(dir));
 
 /** Any fixed number: the advisory lock that instances starting together migrate under. */
 const migrationLockKey = 727_001;
@@ -54,13 +67,15 @@ async function migrateExclusively(pool: pg.Pool): Promise<void> {
   }
 }
 
-export async function openPostgres(url: string, maxConnections = 20): Promise<DatabaseHandle> {
+export function startPostgres(url: string, maxConnections = 20): StartingDatabase {
   const pool = new pg.Pool({ connectionString: url, max: maxConnections });
-  const db = drizzlePg(pool, { schema });
-  await pool.query('select 1');
-  return {
-    db,
+  const handle: DatabaseHandle = {
+    db: drizzlePg(pool, { schema }),
     migrate: () => migrateExclusively(pool),
     close: () => pool.end(),
   };
+  return { handle, ready: pool.query('select 1').then(() => undefined) };
 }
+
+export const openPostgres = (url: string, maxConnections?: number): Promise<DatabaseHandle> =>
+  whenReady(startPostgres(url, maxConnections));

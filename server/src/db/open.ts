@@ -1,10 +1,10 @@
 import path from 'node:path';
 import type { Settings } from '../settings.js';
-import { openPglite, openPostgres, type DatabaseHandle } from './client.js';
+import { startPglite, startPostgres, type StartingDatabase } from './client.js';
 
 /** The configured database: PostgreSQL when DATABASE_URL is set, else PGlite under DATA_DIR. */
-export function openConfiguredDatabase(settings: Settings): Promise<DatabaseHandle> {
+export function startConfiguredDatabase(settings: Settings): StartingDatabase {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
-    : openPglite(path.join(settings.dataDir, 'pg'));
+    ? startPostgres(settings.databaseUrl)
+    : startPglite(path.join(settings.dataDir, 'pg'));
 }
