@@ -2,7 +2,14 @@ import { and, asc, count, desc, eq, inArray, isNotNull, isNull, or, sql, type SQ
 import { z } from 'zod';
 import type { Database } from '../db/client.js';
 import { intColumn, queryRows } from '../db/queryRows.js';
-import { chatAgentCategories, chatAgents, chatBlocks, chatComplaints, chatSessions } from '../db/schema.js';
+import {
+  chatAgentCategories,
+  chatAgents,
+  chatBlocks,
+  chatCategories,
+  chatComplaints,
+  chatSessions,
+} from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import { notBlockedBy } from './blockStore.js';
@@ -41,24 +48,50 @@ const publicListEntries = 100;
 
 type Page = { rows: ListedAgent[]; total: number };
 
+/**
+ * Keeps `value` under `key` as the newest entry, dropping the longest-kept ones beyond `limit`.
+ * Dropping them all at once would send every reader to the database together.
+ */
+function keepNewest<K, V>(entries: Map<K, V>, key: K, value: V, limit: number): void {
+  entries.delete(key);
+  entries.set(key, value);
+  for (const oldest of entries.keys()) {
+    if (entries.size <= limit) break;
+    entries.delete(oldest);
+  }
+}
+
 /** Characters, their categories and who may see them. */
 export function agentStore(db: Database) {
   const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
   const publicLists = new Map<string, { at: number; ids: Promise<number[]> }>();
 
   /**
-   * Whether the viewer needs a listing of their own: they blocked a character, or wrote one
-   * that is hidden (their Discover still lists it). One query for both.
+   * What a public listing needs to know first: whether its category exists (no category asks
+   * for all of them), and whether the viewer needs a listing of their own because they blocked
+   * a character or wrote one that is hidden (their Discover still lists it). One query.
    */
-  async function listsForViewer(viewerId: number): Promise<boolean> {
+  async function listingContext(
+    categoryId: number | undefined,
+    viewerId: number | undefined,
+  ): Promise<{ categoryKnown: boolean; ownListing: boolean }> {
+    if (categoryId === undefined && viewerId === undefined) return { categoryKnown: true, ownListing: false };
+    const known =
+      categoryId === undefined
+        ? sql`true`
+        : sql`exists (select 1 from ${chatCategories} where ${chatCategories.id} = ${categoryId})`;
+    const own =
+      viewerId === undefined
+        ? sql`false`
+        : sql`(exists (select 1 from ${chatBlocks} where ${chatBlocks.userId} = ${viewerId})
+          or exists (select 1 from ${chatAgents} where ${chatAgents.userId} = ${viewerId}
+            and ${chatAgents.hiddenAt} is not null))`;
     const [row] = await queryRows(
       db,
-      z.object({ own: intColumn }),
-      sql`select (exists (select 1 from ${chatBlocks} where ${chatBlocks.userId} = ${viewerId})
-        or exists (select 1 from ${chatAgents} where ${chatAgents.userId} = ${viewerId}
-          and ${chatAgents.hiddenAt} is not null))::int as own`,
+      z.object({ known: intColumn, own: intColumn }),
+      sql`select (${known})::int as known, (${own})::int as own`,
     );
-    return row?.own === 1;
+    return { categoryKnown: row?.known === 1, ownListing: row?.own === 1 };
   }
 
   const publicWhere = (categoryId: number | undefined, includeNsfw: boolean, viewerId?: number) =>
@@ -86,14 +119,15 @@ export function agentStore(db: Database) {
     const key = `${categoryId ?? 'all'}:${includeNsfw}`;
     const cached = publicLists.get(key);
     if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.ids;
-    if (publicLists.size >= publicListEntries) publicLists.clear();
+    // One row holding every id: ten thousand rows would cost the database thread far more to hand over.
     const loading = db
-      .select({ id: chatAgents.id })
+      .select({
+        ids: sql<number[]>`coalesce(json_agg(${chatAgents.id} order by ${chatAgents.id}), '[]'::json)`,
+      })
       .from(chatAgents)
       .where(publicWhere(categoryId, includeNsfw))
-      .orderBy(asc(chatAgents.id))
-      .then((rows) => rows.map((row) => row.id));
-    publicLists.set(key, { at: Date.now(), ids: loading });
+      .then(([row]) => row?.ids ?? []);
+    keepNewest(publicLists, key, { at: Date.now(), ids: loading }, publicListEntries);
     loading.catch(() => publicLists.delete(key));
     return loading;
   }
@@ -148,16 +182,15 @@ export function agentStore(db: Database) {
       pageSize: number,
       includeNsfw = true,
       viewerId?: number,
-    ) {
-      if (viewerId !== undefined && (await listsForViewer(viewerId))) {
-        return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
-      }
+    ): Promise<Page | undefined> {
+      const { categoryKnown, ownListing } = await listingContext(categoryId, viewerId);
+      if (!categoryKnown) return undefined;
+      if (ownListing) return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
       const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;
       const cached = publicPages.get(key);
       if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.page;
-      if (publicPages.size >= publicPageEntries) publicPages.clear();
       const loading = sharedPublicPage(categoryId, pageNumber, pageSize, includeNsfw);
-      publicPages.set(key, { at: Date.now(), page: loading });
+      keepNewest(publicPages, key, { at: Date.now(), page: loading }, publicPageEntries);
       loading.catch(() => publicPages.delete(key));
       return loading;
     },

@@ -82,11 +82,8 @@ export const catalogueRoutes =
         if (user_id !== undefined && user_id !== null) {
           result = await agents.userPage(user_id, user_id === caller.id, page, page_size);
         } else {
-          if (themecate_id !== undefined) {
-            const category = await catalogue.category(themecate_id);
-            if (!category) throw new BusinessError(Refusal.notFound, 'themecate_id is not a known category');
-          }
           result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id);
+          if (!result) throw new BusinessError(Refusal.notFound, 'themecate_id is not a known category');
         }
         return ok({ data: recordsOf(request, result.rows), agent_total: result.total });
       },
