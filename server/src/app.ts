@@ -9,6 +9,7 @@ import { registerConsolePage } from './console/consolePage.js';
 import { consoleService } from './console/plugin.js';
 import { registerFiles } from './files/fileStore.js';
 import { answerSerializer, type AnswerWriting } from './http/answerSerializer.js';
+import { compressJsonAnswers } from './http/compressedAnswers.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { privateLogger } from './http/logSerializers.js';
 import { refuseUnstorableText } from './http/storableText.js';
@@ -39,6 +40,7 @@ export async function buildApp({
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(answerSerializer(answers));
   installErrorHandler(app);
+  compressJsonAnswers(app);
 
   await app.register(async (services) => {
     refuseUnstorableText(services);

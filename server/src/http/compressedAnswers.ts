@@ -1,0 +1,46 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { chooseEncoding } from '../web/acceptEncoding.js';
+
+/** Smaller answers fit in a packet or two, where compressing saves no round trip. */
+export const compressionThresholdBytes = 1400;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Quick settings, on the thread pool: answers are compressed as they are sent, unlike the web
+ * app's files, which the export compresses once at the highest settings.
+ */
+const compress = {
+  br: (data: Buffer) =>
+    brotli(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data: Buffer) => gzip(data, { level: 6 }),
+};
+
+/**
+ * JSON answers past the threshold go out compressed when the caller accepts brotli or gzip.
+ * Streams (the event stream of a reply, files) pass untouched.
+ */
+export function compressJsonAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
+    if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < compressionThresholdBytes) {
+      return payload;
+    }
+    reply.header('vary', 'Accept-Encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+    if (!encoding) return payload;
+    const compressed = await compress[encoding](Buffer.from(payload));
+    reply.header('content-encoding', encoding);
+    return compressed;
+  });
+}
