@@ -45,6 +45,7 @@ function listing(category: (typeof listingCategories)[number], uncached: boolean
     name: `listing ${category.characters} chars, ${uncached ? 'every page' : 'page 1'}`,
     method: 'POST',
     path: '/chat/api/Chatagent/getAgentList',
+    headers: browserEncodings,
     body: (i) => ({ themecate_id: category.id, page: uncached ? 1 + (i % pages) : 1, page_size: pageSize }),
   };
 }

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import autocannon from 'autocannon';
 
 export const connections = 50;
@@ -17,6 +18,13 @@ export type Target = {
 export type LoadFigure = { requestsPerSecond: number; p50: number; p99: number; failures: number };
 
 const envelopeSuccess = (status: number, body: string) => status === 200 && body.startsWith('{"code":200');
+
+/**
+ * The load tool hands bodies over as text, which a compressed body does not survive: such an
+ * answer counts by its status (the tests read compressed envelopes).
+ */
+const isCompressed = (headers: IncomingHttpHeaders | undefined) =>
+  headers?.['content-encoding'] !== undefined;
 
 /** Fires `target` from `connections` connections for `seconds`, and answers what autocannon measured. */
 export function fire(base: string, target: Target, tokens: string[], seconds: number): Promise<LoadFigure> {
@@ -44,8 +52,9 @@ export function fire(base: string, target: Target, tokens: string[], seconds: nu
                 ...(target.body && { body: JSON.stringify(target.body(i, tokens.length)) }),
               };
             },
-            onResponse: (status, body) => {
-              if (!succeeded(status, body)) failures += 1;
+            onResponse: (status, body, _context, headers) => {
+              const ok = isCompressed(headers) ? status === 200 : succeeded(status, body);
+              if (!ok) failures += 1;
             },
           },
         ],
