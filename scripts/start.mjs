@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { serverEnv } from '../server/scripts/serverEnv.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverDir = path.join(root, 'server');
@@ -33,7 +34,7 @@ run(process.execPath, [path.join(serverDir, 'scripts', 'build.mjs')], { cwd: ser
 const server = spawn(process.execPath, [path.join('dist', 'main.js')], {
   cwd: serverDir,
   stdio: 'inherit',
-  env: { DATA_DIR: path.join(root, 'data'), ...process.env },
+  env: serverEnv({ DATA_DIR: path.join(root, 'data'), ...process.env }),
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
+import { serverEnv } from '../scripts/serverEnv.mjs';
 import { createScratchDatabase, type ScratchDatabase } from '../src/testing/scratchDatabase.js';
 import { writeWebFixture } from './benchFixtures.js';
 import { databaseKinds, type DatabaseKind } from './chat.js';
@@ -19,7 +20,7 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_START_RUNS ?? 5);
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
 
-/** What `npm start` runs once the web app is exported and the server compiled. */
+/** What `npm start` runs once the web app is exported and the server compiled, in its environment. */
 export const serverCommand = [process.execPath, 'dist/main.js'];
 
 export type StartFigure = { kind: DatabaseKind; firstAnswerMs: number; idleRssMiB: number; runs: number };
@@ -36,7 +37,7 @@ async function startOnce(env: NodeJS.ProcessEnv, idle: number): Promise<Sample> 
       '--',
       ...serverCommand,
     ],
-    { cwd: serverDir, env },
+    { cwd: serverDir, env: serverEnv(env) },
   );
   return JSON.parse(stdout.trim().split('\n').at(-1)!) as Sample;
 }
