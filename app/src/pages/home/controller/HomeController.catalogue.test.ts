@@ -51,12 +51,15 @@ async function loadMore() {
 
 describe('templates and tasks', () => {
   it('loads voices after "none", avatar descriptions, description templates and tasks', async () => {
-    await waitFor(() => expect(home.taskList.length).toBeGreaterThan(0));
+    // The four lists load side by side and land in any order.
+    await waitFor(() => {
+      expect(home.taskList.length).toBeGreaterThan(0);
+      expect(home.voiceList.length).toBeGreaterThan(1);
+      expect(home.headDescList.length).toBeGreaterThan(0);
+      expect(home.descriptionList.length).toBeGreaterThan(0);
+    });
     expect(home.voiceList[0]?.toJson()).toMatchObject({ id: null, name: 'none', voice_url: '' });
-    expect(home.voiceList.length).toBeGreaterThan(1);
     expect(requests.to('/getVoiceTemplate')[0]?.query).toEqual({ flag: '2' });
-    expect(home.headDescList.length).toBeGreaterThan(0);
-    expect(home.descriptionList.length).toBeGreaterThan(0);
     expect(home.taskList.map((task) => task.id)).toEqual(expect.arrayContaining([52, 53, 54]));
   });
 });
