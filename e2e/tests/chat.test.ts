@@ -158,7 +158,8 @@ test.describe('with a slow reply engine', () => {
     // The page's clock moves only when the test moves it; the server answers in real time.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
+    // The server opens the reply's stream at once, so Stop stands where Send was.
+    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
     const pending = page.getByText(/^replying to your message\.*$/);
     await page.clock.runFor(1990);
     await expect(pending).toHaveCount(0);
