@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastOverlay } from '@/components/ToastOverlay';
 import { DialogHost } from '@/dialogs/DialogHost';
@@ -11,6 +10,7 @@ import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationHandle';
 import { AppErrorBoundary } from '@/root/AppErrorBoundary';
 import { isShowSplashPage } from '@/root/firstScreen';
+import { GestureRoot } from '@/root/GestureRoot';
 import { navigationTheme } from '@/root/navigationTheme';
 import { PhoneColumn } from '@/root/PhoneColumn';
 import { RootNavigator, type FirstScreen } from '@/root/RootNavigator';
@@ -55,7 +55,7 @@ export function MyApp() {
   const ready = (fontsLoaded || fontError) && firstScreen;
 
   return (
-    <GestureHandlerRootView style={[styles.root, { backgroundColor: paletteFor(scheme).background }]}>
+    <GestureRoot style={[styles.root, { backgroundColor: paletteFor(scheme).background }]}>
       <SafeAreaProvider>
         <PhoneColumn>
           {ready ? (
@@ -78,7 +78,7 @@ export function MyApp() {
         {/* Pages draw on light pictures in either mode, so the status bar keeps dark content. */}
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

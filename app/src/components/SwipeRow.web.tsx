@@ -1,4 +1,6 @@
 import { useImperativeHandle, useRef } from 'react';
+// The package's own start-up runs with the first swipe row, as the root no longer loads it.
+import 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import type { SwipeRowProps } from './swipeRowProps';
 

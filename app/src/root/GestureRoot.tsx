@@ -1,0 +1,2 @@
+/** The root view gestures are handled under: gesture-handler's own on phones. */
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
