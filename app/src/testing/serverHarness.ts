@@ -71,6 +71,13 @@ export async function startWithCatalogue(): Promise<HomeController> {
   await freshInstall();
   await installedApp();
   const home = await startApp();
-  await waitFor(() => expect(home.agentList.length).toBeGreaterThan(0), { timeout: 20_000 });
+  // The grid's first page and the categories load side by side.
+  await waitFor(
+    () => {
+      expect(home.agentList.length).toBeGreaterThan(0);
+      expect(home.categories.length).toBeGreaterThan(1);
+    },
+    { timeout: 20_000 },
+  );
   return home;
 }

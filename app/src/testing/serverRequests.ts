@@ -21,19 +21,24 @@ const decode = (data: unknown): unknown => {
 /** Records every request the app hands to the transport, then lets it go on to the server. */
 export function recordRequests() {
   const sent: SentRequest[] = [];
+  /** "sent <path>" and "answered <path>" in the order they happened. */
+  const events: string[] = [];
   const inner: AxiosAdapter = transport.adapter;
   transport.adapter = (config) => {
+    const path = new URL(config.url ?? '', 'http://app.invalid').pathname;
     sent.push({
       method: (config.method ?? 'get').toUpperCase(),
-      path: new URL(config.url ?? '', 'http://app.invalid').pathname,
+      path,
       headers: config.headers.toJSON(),
       query: { ...(config.params as Record<string, unknown> | undefined) },
       body: decode(config.data),
     });
-    return inner(config);
+    events.push(`sent ${path}`);
+    return inner(config).finally(() => events.push(`answered ${path}`));
   };
   return {
     sent,
+    events,
     /** Requests to paths ending in `suffix`. */
     to: (suffix: string) => sent.filter((request) => request.path.endsWith(suffix)),
     clear: () => void (sent.length = 0),

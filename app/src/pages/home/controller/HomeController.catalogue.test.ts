@@ -31,7 +31,13 @@ beforeAll(async () => {
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
   await freshInstall();
   home = await startApp();
-  await waitFor(() => expect(home.agentList).toHaveLength(discoverPageSize), { timeout: 10_000 });
+  await waitFor(
+    () => {
+      expect(home.agentList).toHaveLength(discoverPageSize);
+      expect(home.categories.length).toBeGreaterThan(1);
+    },
+    { timeout: 10_000 },
+  );
 }, 120_000);
 
 async function publicTotal(): Promise<number> {
@@ -71,6 +77,18 @@ describe('categories and the Discover grid', () => {
     expect(home.currentCategory).toBe(home.categories[0]);
     expect(home.createCategories).toEqual(home.categories.slice(1));
     expect(agentListBodies()[0]).toEqual({ page: 1, page_size: 20 });
+  });
+
+  it('asks for the first page of "All" before the categories have answered', () => {
+    const { events } = requests;
+    const listingSent = events.indexOf('sent /chat/api/Chatagent/getAgentList');
+    expect(listingSent).toBeGreaterThanOrEqual(0);
+    expect(listingSent).toBeLessThan(events.indexOf('answered /chat/api/Themecate/getThemeCateList'));
+    // One load of the grid, not a second one once the categories are in (the Me tab's list aside).
+    const gridLoads = agentListBodies().filter(
+      (body) => (body as { user_id?: number }).user_id === undefined,
+    );
+    expect(gridLoads).toEqual([{ page: 1, page_size: 20 }]);
   });
 
   it('pages through "All" to agent_total, then a pull-down starts over', async () => {

@@ -73,7 +73,11 @@ beforeEach(async () => {
 
 async function loaded(): Promise<HomeController> {
   const home = await startApp();
-  await waitFor(() => expect(home.agentList).toHaveLength(20));
+  // The first page and the categories load side by side; the chips need both.
+  await waitFor(() => {
+    expect(home.agentList).toHaveLength(20);
+    expect(home.categories).toHaveLength(2);
+  });
   return home;
 }
 
@@ -122,7 +126,9 @@ describe('Discover answers arriving late', () => {
       try {
         return await inner(config);
       } finally {
-        if (config.url?.endsWith('/getAgentList')) answeredPages += 1;
+        // The grid's pages only: the Me tab's own list (with a user_id) loads once the first cards are in.
+        const gridPage = config.url?.endsWith('/getAgentList') && !String(config.data).includes('"user_id"');
+        if (gridPage) answeredPages += 1;
       }
     };
   });
@@ -217,9 +223,11 @@ describe('offline', () => {
     jest.mocked(isConnected).mockResolvedValue(true);
     home.refreshController.startRefresh();
     home.onRefresh();
-    await waitFor(() => expect(home.agentList).toHaveLength(20));
+    await waitFor(() => {
+      expect(home.agentList).toHaveLength(20);
+      expect(home.categories.map((category) => category.cateNameLang)).toEqual(['All', 'Romance']);
+    });
     expect(home.isNetwork).toBe(true);
-    expect(home.categories.map((category) => category.cateNameLang)).toEqual(['All', 'Romance']);
     expect(sentEvents().filter((event) => event.eventId === 'app_home')).toHaveLength(1);
   });
 

@@ -22,8 +22,13 @@ const readAgentCount = (data: unknown) => {
   return Array.isArray(list) ? list.length : 0;
 };
 
-/** Loads the categories; true when they arrived. */
+/**
+ * Loads the categories; true when they arrived. The grid opens on "All", which needs no
+ * category, so its first page is asked for beside the categories rather than after them.
+ */
 export async function getMenuData(home: HomeState): Promise<boolean> {
+  runInAction(() => (home.currentCategory = CategoryModel.all()));
+  background('getAgentList', home.getAgentList());
   const answer = readEnvelope(await new HttpManager().post(chatApi('/api/Themecate/getThemeCateList'), {}));
   if (answer?.code !== 200) {
     if (answer?.code === noNetworkCode) home.refreshController.refreshCompleted();
@@ -36,7 +41,6 @@ export async function getMenuData(home: HomeState): Promise<boolean> {
     home.currentCategory = home.categories[0];
     home.createCategories = read;
   });
-  background('getAgentList', home.getAgentList());
   return true;
 }
 
