@@ -34,6 +34,8 @@ export async function openFirstChat(page: Page): Promise<string> {
   await card.click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  // The history is drawn (the greeting at least), so a count of bubbles taken now holds.
+  await expect(characterBubbles(page, name).first()).toBeVisible();
   return name;
 }
 
