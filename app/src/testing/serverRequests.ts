@@ -41,7 +41,10 @@ export function recordRequests() {
     events,
     /** Requests to paths ending in `suffix`. */
     to: (suffix: string) => sent.filter((request) => request.path.endsWith(suffix)),
-    clear: () => void (sent.length = 0),
+    clear: () => {
+      sent.length = 0;
+      events.length = 0;
+    },
     restore: () => void (transport.adapter = inner),
   };
 }
