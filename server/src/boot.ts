@@ -47,6 +47,9 @@ export async function prepareServer(settings: Settings): Promise<PreparedServer>
   ]);
   if (built.status === 'fulfilled' && readied.status === 'fulfilled') {
     const app = built.value;
+    database.onConnectionLost((err) =>
+      app.log.warn({ err }, 'database connection lost; the next query opens another'),
+    );
     return {
       app,
       database,

@@ -16,6 +16,11 @@ export type DatabaseHandle = {
   /** Applies the committed migrations; safe to run at every start. */
   migrate(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Calls `listener` when the database server ends a connection that sat idle (a restart, an
+   * operator's terminate); the next query opens a new one, so this is for reporting only.
+   */
+  onConnectionLost(listener: (err: Error) => void): void;
 };
 
 const migrationsFolder = path.resolve(import.meta.dirname, '..', '..', 'drizzle');
@@ -43,6 +48,8 @@ export function startPglite(dir?: string): StartingDatabase {
     db,
     migrate: () => migratePglite(db, { migrationsFolder }),
     close: () => client.close(),
+    // The thread holds a single in-process database: there is no connection to lose.
+    onConnectionLost: () => {},
   };
   return { handle, ready: client.ready };
 }
@@ -69,10 +76,17 @@ async function migrateExclusively(pool: pg.Pool): Promise<void> {
 
 export function startPostgres(url: string, maxConnections = 20): StartingDatabase {
   const pool = new pg.Pool({ connectionString: url, max: maxConnections });
+  // The pool has already dropped the dead client when it reports it; without a listener the
+  // report would be an uncaught error that ends the process.
+  const lostListeners: ((err: Error) => void)[] = [];
+  pool.on('error', (err) => lostListeners.forEach((listener) => listener(err)));
   const handle: DatabaseHandle = {
     db: drizzlePg(pool, { schema }),
     migrate: () => migrateExclusively(pool),
     close: () => pool.end(),
+    onConnectionLost: (listener) => {
+      lostListeners.push(listener);
+    },
   };
   return { handle, ready: pool.query('select 1').then(() => undefined) };
 }
