@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { pageSecurityHeaders, webAppContentPolicy } from './contentPolicy.js';
-import { WebFiles } from './webFiles.js';
+import { WebFiles, type FileAnswer } from './webFiles.js';
 
 const hashedAsset = /\/_expo\/static\/|\/assets\/.*\.[0-9a-f]{8,}\./;
 
@@ -45,15 +45,21 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     headers: pageSecurityHeaders(policy),
   });
 
-  const send = async (request: FastifyRequest, reply: FastifyReply, urlPath: string) => {
-    const answer = await files.answer(
-      urlPath,
-      request.headers['accept-encoding'],
-      request.headers['if-none-match'],
-    );
-    if (!answer) return reply.callNotFound();
-    reply.code(answer.status).headers(answer.headers);
-    return reply.send(answer.body);
+  const sendAnswer = (reply: FastifyReply, answer: FileAnswer | undefined): void => {
+    if (!answer) reply.callNotFound();
+    else reply.code(answer.status).headers(answer.headers).send(answer.body);
+  };
+  /**
+   * Sends a remembered answer at once and returns nothing: a handler that returns its reply
+   * makes Fastify wait on the response's end, a fair share of a small file's cost.
+   */
+  const send = (request: FastifyRequest, reply: FastifyReply, urlPath: string): Promise<void> | undefined => {
+    const { 'accept-encoding': acceptEncoding, 'if-none-match': ifNoneMatch } = request.headers;
+    const remembered = files.rememberedAnswer(urlPath, acceptEncoding, ifNoneMatch);
+    if (!remembered)
+      return files.answer(urlPath, acceptEncoding, ifNoneMatch).then((answer) => sendAnswer(reply, answer));
+    sendAnswer(reply, remembered);
+    return undefined;
   };
 
   for (const { url, params } of appAddresses) {

@@ -44,6 +44,17 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   });
 }
 
+type KnownAnswer = { headers: Record<string, string>; body: Buffer };
+
+const memoKeyOf = (urlPath: string, acceptEncoding: string | undefined) =>
+  `${urlPath}\n${acceptEncoding ?? ''}`;
+
+/** A 304 when the browser's copy is current, else the file. */
+const answerFrom = (known: KnownAnswer, ifNoneMatch: string | undefined): FileAnswer =>
+  matches(ifNoneMatch, known.headers.etag ?? '')
+    ? { status: 304, headers: known.headers }
+    : { status: 200, headers: known.headers, body: known.body };
+
 /**
  * The exported web app's files. Each answer is the best precompressed copy the browser accepts
  * (`<file>.br`, `<file>.gz` beside the file), never compressed here. Hashed files never change,
@@ -53,12 +64,21 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 export class WebFiles {
   private readonly kept = new Map<string, KeptFile>();
   private keptBytes = 0;
-  private readonly remembered = new Map<string, { headers: Record<string, string>; body: Buffer }>();
+  private readonly remembered = new Map<string, KnownAnswer>();
 
   constructor(
     private readonly root: string,
     private readonly options: WebFilesOptions,
   ) {}
+
+  /**
+   * The answer for `urlPath` when it is one of the kept files' remembered answers, found without
+   * waiting: most requests are for the same few hashed files.
+   */
+  rememberedAnswer(urlPath: string, acceptEncoding?: string, ifNoneMatch?: string): FileAnswer | undefined {
+    const known = this.remembered.get(memoKeyOf(urlPath, acceptEncoding));
+    return known && answerFrom(known, ifNoneMatch);
+  }
 
   /** The answer for `urlPath` (the part after `/`), or undefined when there is no such file. */
   async answer(
@@ -66,11 +86,9 @@ export class WebFiles {
     acceptEncoding?: string,
     ifNoneMatch?: string,
   ): Promise<FileAnswer | undefined> {
-    const memoKey = `${urlPath}\n${acceptEncoding ?? ''}`;
+    const memoKey = memoKeyOf(urlPath, acceptEncoding);
     const known = this.remembered.get(memoKey) ?? (await this.choose(urlPath, acceptEncoding, memoKey));
-    if (!known) return undefined;
-    if (matches(ifNoneMatch, known.headers.ETag ?? '')) return { status: 304, headers: known.headers };
-    return { status: 200, headers: known.headers, body: known.body };
+    return known && answerFrom(known, ifNoneMatch);
   }
 
   /** The copy to send and its headers; remembered for the next such request when kept in memory. */
@@ -85,12 +103,12 @@ export class WebFiles {
     if (!chosen) return undefined;
     const headers: Record<string, string> = {
       ...common,
-      'Content-Type': chosen.type,
-      ETag: chosen.etag,
-      'Cache-Control': immutable(`/${urlPath}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-type': chosen.type,
+      etag: chosen.etag,
+      'cache-control': immutable(`/${urlPath}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    if (chosen.varies) headers.Vary = 'Accept-Encoding';
-    if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
+    if (chosen.varies) headers.vary = 'Accept-Encoding';
+    if (chosen.encoding) headers['content-encoding'] = chosen.encoding;
     const known = { headers, body: await chosen.read() };
     if (inMemory && this.kept.has(file)) {
       if (this.remembered.size >= rememberedAnswersLimit) this.remembered.clear();
