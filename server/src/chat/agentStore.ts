@@ -41,6 +41,8 @@ const listed = (agent: AgentRow, categories: { id: number; name: string }[]): Li
 });
 
 /** How long a page of the public catalogue is answered from memory; its chat counts lag by as much. */
+const listingScopeRow = z.object({ known: intColumn, own: intColumn });
+
 const publicPageTtlMs = 5_000;
 const publicPageEntries = 500;
 /** Listings (a category, with or without adult characters) whose ids are kept at once. */
@@ -88,7 +90,7 @@ export function agentStore(db: Database) {
             and ${chatAgents.hiddenAt} is not null))`;
     const [row] = await queryRows(
       db,
-      z.object({ known: intColumn, own: intColumn }),
+      listingScopeRow,
       sql`select (${known})::int as known, (${own})::int as own`,
     );
     return { categoryKnown: row?.known === 1, ownListing: row?.own === 1 };

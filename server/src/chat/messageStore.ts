@@ -28,6 +28,17 @@ export type HistoryPage = { sessionId: string; total: number; rows: HistoryRow[]
 /** Which page: `beforeId` (keyset, the messages older than it) or else `page` counted from the newest. */
 export type PageQuery = { page: number; pageSize: number; beforeId?: number };
 
+const ownedHistoryRow = historyRow.extend({ user_id: intColumn, agent_id: intColumn });
+const alternativesRow = z.object({ count: intColumn, current: z.string().nullable() });
+const turnRow = z.object({ msg_type: intColumn, content: z.string() });
+const chooseRow = z.object({ status: intColumn, chosen_id: intColumn.nullable() });
+const deleteRow = z.object({
+  status: intColumn,
+  session_id: z.string().nullable(),
+  history_count: intColumn.nullable(),
+  current_id: intColumn.nullable(),
+});
+
 const regenerateRow = z.object({
   status: intColumn,
   new_score: intColumn.nullable(),
@@ -51,7 +62,7 @@ export function messageStore(db: Database) {
   async function row(messageId: number) {
     const [found] = await queryRows(
       db,
-      historyRow.extend({ user_id: intColumn, agent_id: intColumn }),
+      ownedHistoryRow,
       sql`SELECT ${columns}, ${alternativesOfM}, s.user_id, s.agent_id
         FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id WHERE m.id = ${messageId}`,
     );
@@ -94,7 +105,7 @@ export function messageStore(db: Database) {
     async alternativesOf(messageId: number): Promise<{ count: number; current: string | null }> {
       const [found] = await queryRows(
         db,
-        z.object({ count: intColumn, current: z.string().nullable() }),
+        alternativesRow,
         sql`SELECT count(*) AS count, max(m.content) FILTER (WHERE m.current) AS current
           FROM chat_messages m WHERE m.reply_to = ${messageId}`,
       );
@@ -105,7 +116,7 @@ export function messageStore(db: Database) {
     async turnsBefore(sessionId: string, messageId: number, turns: number): Promise<ReplyTurn[]> {
       const rows = await queryRows(
         db,
-        z.object({ msg_type: intColumn, content: z.string() }),
+        turnRow,
         sql`SELECT m.msg_type, m.content FROM chat_messages m
           WHERE m.session_id = ${sessionId} AND m.current AND m.id < ${messageId}
           ORDER BY m.id DESC LIMIT ${turns}`,
@@ -155,7 +166,7 @@ export function messageStore(db: Database) {
     async choose(userId: number, replyId: number, altIndex: number): Promise<number> {
       const [result] = await queryRows(
         db,
-        z.object({ status: intColumn, chosen_id: intColumn.nullable() }),
+        chooseRow,
         sql`SELECT status, chosen_id FROM chat_choose_reply(${userId}, ${replyId}, ${altIndex})`,
       );
       if (result?.status === 1) throw messageNotYours();
@@ -169,12 +180,7 @@ export function messageStore(db: Database) {
     async remove(userId: number, messageId: number) {
       const [result] = await queryRows(
         db,
-        z.object({
-          status: intColumn,
-          session_id: z.string().nullable(),
-          history_count: intColumn.nullable(),
-          current_id: intColumn.nullable(),
-        }),
+        deleteRow,
         sql`SELECT status, session_id, history_count, current_id FROM chat_delete_message(${userId}, ${messageId})`,
       );
       if (result?.status === 1) throw messageNotYours();
