@@ -71,13 +71,16 @@ describe('answers written by compiled serializers', () => {
       count: z.number().int().nullable(),
       tags: z.array(z.string().nullable()),
       flag: z.boolean().nullable().optional(),
+      owner: z.object({ id: z.number().int() }).nullable(),
+      scores: z.array(z.number().int()).nullable(),
     });
     const write = compiledSerializer({ schema, method: 'POST', url: '/example', httpStatus: '200' });
     for (const value of [
-      { name: null, count: null, tags: [null, 'a'], flag: null },
-      { name: 'Mira', count: 3, tags: [], flag: true },
+      { name: null, count: null, tags: [null, 'a'], flag: null, owner: null, scores: null },
+      { name: 'Mira', count: 3, tags: [], flag: true, owner: { id: 7 }, scores: [1, 2] },
     ]) {
-      expect(JSON.parse(write({ ...value, secret: 'kept out' }))).toEqual(value);
+      const withExtras = { ...value, owner: value.owner && { ...value.owner, secret: 'kept out' } };
+      expect(JSON.parse(write({ ...withExtras, secret: 'kept out' }))).toEqual(value);
     }
   });
 });

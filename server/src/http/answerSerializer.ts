@@ -23,12 +23,13 @@ function jsonSchemaOf(schema: z.ZodType): Record<string, unknown> | undefined {
 }
 
 type SchemaNode = { [key: string]: unknown };
-const scalarTypes = ['string', 'number', 'integer', 'boolean'];
+const plainTypes = ['string', 'number', 'integer', 'boolean', 'object', 'array'];
 
 /**
- * Zod writes a nullable scalar as `anyOf: [{type}, {type: 'null'}]`, which the compiled
- * serializer can only tell apart by validating the value; as `type: [type, 'null']` it writes
- * it directly.
+ * Zod writes a nullable value (a scalar, or an envelope's `data` object) as
+ * `anyOf: [{type}, {type: 'null'}]`, which the compiled serializer can only tell apart by
+ * validating the whole value against each branch; as `type: [type, 'null']` it writes it
+ * directly.
  */
 function plainNullables(node: unknown): unknown {
   if (Array.isArray(node)) return node.map(plainNullables);
@@ -41,7 +42,7 @@ function plainNullables(node: unknown): unknown {
   const [first, second] = branches as SchemaNode[];
   const isNull = (branch?: SchemaNode) => branch?.type === 'null' && Object.keys(branch).length === 1;
   const value = isNull(first) ? second : isNull(second) ? first : undefined;
-  if (!value || typeof value.type !== 'string' || !scalarTypes.includes(value.type)) return copy;
+  if (!value || typeof value.type !== 'string' || !plainTypes.includes(value.type)) return copy;
   const { anyOf: _branches, ...rest } = copy;
   return { ...rest, ...value, type: [value.type, 'null'] };
 }
