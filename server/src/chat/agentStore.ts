@@ -1,18 +1,10 @@
 import { and, asc, count, desc, eq, inArray, isNotNull, isNull, or, sql, type SQL } from 'drizzle-orm';
-import { z } from 'zod';
 import type { Database } from '../db/client.js';
-import { intColumn, queryRows } from '../db/queryRows.js';
-import {
-  chatAgentCategories,
-  chatAgents,
-  chatBlocks,
-  chatCategories,
-  chatComplaints,
-  chatSessions,
-} from '../db/schema.js';
+import { chatAgentCategories, chatAgents, chatComplaints, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import { notBlockedBy } from './blockStore.js';
+import type { ListingScope } from './listingScope.js';
 import type { AgentCategories } from './present.js';
 
 export type AgentRow = typeof chatAgents.$inferSelect;
@@ -41,8 +33,6 @@ const listed = (agent: AgentRow, categories: { id: number; name: string }[]): Li
 });
 
 /** How long a page of the public catalogue is answered from memory; its chat counts lag by as much. */
-const listingScopeRow = z.object({ known: intColumn, own: intColumn });
-
 const publicPageTtlMs = 5_000;
 const publicPageEntries = 500;
 /** Listings (a category, with or without adult characters) whose ids are kept at once. */
@@ -67,34 +57,6 @@ function keepNewest<K, V>(entries: Map<K, V>, key: K, value: V, limit: number): 
 export function agentStore(db: Database) {
   const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
   const publicLists = new Map<string, { at: number; ids: Promise<number[]> }>();
-
-  /**
-   * What a public listing needs to know first: whether its category exists (no category asks
-   * for all of them), and whether the viewer needs a listing of their own because they blocked
-   * a character or wrote one that is hidden (their Discover still lists it). One query.
-   */
-  async function listingContext(
-    categoryId: number | undefined,
-    viewerId: number | undefined,
-  ): Promise<{ categoryKnown: boolean; ownListing: boolean }> {
-    if (categoryId === undefined && viewerId === undefined) return { categoryKnown: true, ownListing: false };
-    const known =
-      categoryId === undefined
-        ? sql`true`
-        : sql`exists (select 1 from ${chatCategories} where ${chatCategories.id} = ${categoryId})`;
-    const own =
-      viewerId === undefined
-        ? sql`false`
-        : sql`(exists (select 1 from ${chatBlocks} where ${chatBlocks.userId} = ${viewerId})
-          or exists (select 1 from ${chatAgents} where ${chatAgents.userId} = ${viewerId}
-            and ${chatAgents.hiddenAt} is not null))`;
-    const [row] = await queryRows(
-      db,
-      listingScopeRow,
-      sql`select (${known})::int as known, (${own})::int as own`,
-    );
-    return { categoryKnown: row?.known === 1, ownListing: row?.own === 1 };
-  }
 
   const publicWhere = (categoryId: number | undefined, includeNsfw: boolean, viewerId?: number) =>
     and(
@@ -176,16 +138,16 @@ export function agentStore(db: Database) {
     /**
      * Public, approved characters, optionally of one category, in catalogue order. A viewer
      * who blocked characters gets a page of their own without them; everyone else shares
-     * the cached pages.
+     * the cached pages. `scope` is read with the viewer's token (`authorizeListing`).
      */
     async publicPage(
       categoryId: number | undefined,
       pageNumber: number,
       pageSize: number,
-      includeNsfw = true,
-      viewerId?: number,
+      includeNsfw: boolean,
+      viewerId: number,
+      { categoryKnown, ownListing }: ListingScope,
     ): Promise<Page | undefined> {
-      const { categoryKnown, ownListing } = await listingContext(categoryId, viewerId);
       if (!categoryKnown) return undefined;
       if (ownListing) return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
       const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;

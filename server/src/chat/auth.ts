@@ -32,12 +32,18 @@ export async function recordChatTokenUse(
   await accountStore(db).recordTokenUse(account.id, account.tokenHash);
 }
 
+/** The request's `token` header, when it can be a token at all; HTTP 401 otherwise. */
+export function presentedToken(request: FastifyRequest): string {
+  const token = request.headers.token;
+  if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+  return token;
+}
+
 /** The `token` header must name the live, recently used token of an account; HTTP 401 otherwise. */
 export const requireChatToken = (db: Database, idleDays: number) => {
   const accounts = accountStore(db);
   return async (request: FastifyRequest) => {
-    const token = request.headers.token;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+    const token = presentedToken(request);
     const tokenHash = hashToken(token);
     const row = await accounts.byTokenHash(tokenHash);
     if (!row) throw new UnauthorizedError();

@@ -8,6 +8,7 @@ import { callerOf } from './auth.js';
 import { catalogueStore } from './catalogueStore.js';
 import type { ChatContext } from './context.js';
 import { catalogueIdInput, emptyBody, idInput, pageInput, pageSizeInput, queryInt } from './inputs.js';
+import { authorizeListing, listingScopeOf } from './listingScope.js';
 import { agentInfoRecordOf, agentRecordOf, categoryRecordOf, fileUrl, isoTime } from './present.js';
 import {
   agentInfoRecord,
@@ -63,6 +64,8 @@ export const catalogueRoutes =
     app.post(
       '/api/Chatagent/getAgentList',
       {
+        config: { inlineAuth: true },
+        preValidation: authorizeListing(db, settings.tokenIdleDays),
         schema: {
           summary: "A page of public characters by category, or one user's characters",
           body: z.object({
@@ -82,7 +85,8 @@ export const catalogueRoutes =
         if (user_id !== undefined && user_id !== null) {
           result = await agents.userPage(user_id, user_id === caller.id, page, page_size);
         } else {
-          result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id);
+          const scope = listingScopeOf(request, themecate_id);
+          result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id, scope);
           if (!result) throw new BusinessError(Refusal.notFound, 'themecate_id is not a known category');
         }
         return ok({ data: recordsOf(request, result.rows), agent_total: result.total });

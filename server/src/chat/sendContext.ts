@@ -6,7 +6,7 @@ import { intColumn, queryRows, timeColumn } from '../db/queryRows.js';
 import type { ReplyTurn } from '../engines/reply/index.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
-import { hashToken, recordChatTokenUse } from './auth.js';
+import { hashToken, presentedToken, recordChatTokenUse } from './auth.js';
 import type { StoredExchange } from './conversationStore.js';
 import { clientMsgIdPattern } from './sendReplay.js';
 
@@ -91,8 +91,7 @@ const clientMsgIdOf = (value: unknown) =>
  */
 export const authorizeSend =
   (db: Database, idleDays: number, historyTurns: number) => async (request: FastifyRequest) => {
-    const token = request.headers.token;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw new UnauthorizedError();
+    const token = presentedToken(request);
     const body = request.body as { agent_id?: unknown; client_msg_id?: unknown } | null | undefined;
     const agentId = idOf(body?.agent_id);
     const clientMsgId = clientMsgIdOf(body?.client_msg_id);
