@@ -38,7 +38,7 @@ const publicPageEntries = 500;
 /** Listings (a category, with or without adult characters) whose ids are kept at once. */
 const publicListEntries = 100;
 
-type Page = { rows: ListedAgent[]; total: number };
+export type Page = { rows: ListedAgent[]; total: number };
 
 /**
  * Keeps `value` under `key` as the newest entry, dropping the longest-kept ones beyond `limit`.

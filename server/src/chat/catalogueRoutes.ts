@@ -1,9 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { KeptAnswer } from '../http/compressedAnswers.js';
 import { BusinessError, envelopeSchema, ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
-import type { ListedAgent } from './agentStore.js';
+import type { Page } from './agentStore.js';
 import { callerOf } from './auth.js';
 import { catalogueStore } from './catalogueStore.js';
 import type { ChatContext } from './context.js';
@@ -14,7 +15,6 @@ import {
   agentInfoRecord,
   agentRecord,
   categoryRecord,
-  type AgentRecord,
   descriptionRecord,
   headScripRecord,
   voiceRecord,
@@ -29,20 +29,21 @@ export const catalogueRoutes =
   async (app) => {
     const { publicUrl } = settings;
     /**
-     * The records of a listed page, built once per page and origin (the addresses in them):
-     * a shared page is answered many times while it is cached.
+     * The answer of a listed page, written once per page and origin (the addresses in it): a
+     * shared page is answered many times while it is cached.
      */
-    const builtRecords = new WeakMap<ListedAgent[], Map<string, AgentRecord[]>>();
-    const recordsOf = (request: FastifyRequest, rows: ListedAgent[]): AgentRecord[] => {
+    const keptPages = new WeakMap<Page, Map<string, KeptAnswer>>();
+    const keptAnswerOf = (request: FastifyRequest, reply: FastifyReply, page: Page): KeptAnswer => {
       const origin = publicUrl ?? `${request.protocol}://${request.host}`;
-      const byOrigin = builtRecords.get(rows) ?? new Map<string, AgentRecord[]>();
+      const byOrigin = keptPages.get(page) ?? new Map<string, KeptAnswer>();
       const known = byOrigin.get(origin);
       if (known) return known;
-      const records = rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories));
+      const records = page.rows.map((row) => agentRecordOf(request, publicUrl, row.agent, row.categories));
+      const answer = new KeptAnswer(String(reply.serialize(ok({ data: records, agent_total: page.total }))));
       // A few origins at most (the server's own names); other Host headers are not remembered.
-      if (byOrigin.size < 4) byOrigin.set(origin, records);
-      builtRecords.set(rows, byOrigin);
-      return records;
+      if (byOrigin.size < 4) byOrigin.set(origin, answer);
+      keptPages.set(page, byOrigin);
+      return answer;
     };
     const catalogue = catalogueStore(db);
 
@@ -78,7 +79,7 @@ export const catalogueRoutes =
           response: { 200: agentPage },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const caller = callerOf(request);
         const { themecate_id, page, page_size, user_id, is_nsfw } = request.body;
         let result;
@@ -89,7 +90,8 @@ export const catalogueRoutes =
           result = await agents.publicPage(themecate_id, page, page_size, is_nsfw !== 0, caller.id, scope);
           if (!result) throw new BusinessError(Refusal.notFound, 'themecate_id is not a known category');
         }
-        return ok({ data: recordsOf(request, result.rows), agent_total: result.total });
+        await keptAnswerOf(request, reply, result).send(request, reply);
+        return reply;
       },
     );
 

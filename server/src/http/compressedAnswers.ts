@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from '../web/acceptEncoding.js';
 
 /** Smaller answers fit in a packet or two, where compressing saves no round trip. */
@@ -43,4 +43,39 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     reply.header('content-encoding', encoding);
     return compressed;
   });
+}
+
+type AnswerEncoding = keyof typeof compress;
+
+/**
+ * A JSON answer written once and sent many times (a cached listing page): its text, and each
+ * compressed copy made the first time a caller accepts it. Sent as the route's answer, it
+ * passes the hook above untouched.
+ */
+export class KeptAnswer {
+  private readonly copies = new Map<AnswerEncoding, Promise<Buffer>>();
+  private readonly compressible: boolean;
+
+  constructor(private readonly json: string) {
+    this.compressible = Buffer.byteLength(json) >= compressionThresholdBytes;
+  }
+
+  /** Sends the answer to `request` in the best form it accepts. */
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    reply.type('application/json; charset=utf-8');
+    const encoding = this.compressible && chooseEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+    if (this.compressible) reply.header('vary', 'Accept-Encoding');
+    if (!encoding) {
+      reply.send(this.json);
+      return;
+    }
+    let copy = this.copies.get(encoding);
+    if (!copy) {
+      copy = compress[encoding](Buffer.from(this.json));
+      this.copies.set(encoding, copy);
+      copy.catch(() => this.copies.delete(encoding));
+    }
+    const body = await copy;
+    reply.header('content-encoding', encoding).send(body);
+  }
 }
