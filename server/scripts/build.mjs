@@ -83,6 +83,9 @@ export async function buildServer({ outDir = path.join(serverDir, 'dist'), force
     platform: 'node',
     target: 'node20',
     sourcemap: true,
+    // Without comments the bundle is a third smaller, and pure Latin-1: V8 keeps each module's
+    // source in memory, and one character past Latin-1 (a dash in a comment) doubles its size.
+    minifyWhitespace: true,
     external,
     logLevel: 'warning',
     // Bundled CommonJS packages call require for Node's own modules.

@@ -23,7 +23,7 @@ export type Scene = {
 };
 
 export const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-const sentence = (text: string) => (/[.!?…~]$/.test(text) ? text : `${text}.`);
+const sentence = (text: string) => (/[.!?\u2026~]$/.test(text) ? text : `${text}.`);
 const first = (field: string) => sentence(capitalise(field.split(/(?<=[.!?])\s/)[0]?.trim() ?? field));
 
 /** Things the character can share unprompted, each in a few wordings. */

@@ -150,5 +150,5 @@ export function topicOf(message: string): string | undefined {
 export const listItems = (field: string) =>
   field
     .split(/[,;\n]|\band\b/)
-    .map((item) => item.trim().replace(/[.!…]+$/, ''))
+    .map((item) => item.trim().replace(/[.!\u2026]+$/, ''))
     .filter((item) => item.length > 1);
