@@ -1,4 +1,4 @@
-import { isRomantic, type ReplyEngine, type ReplyRequest } from '../types.js';
+import { isRomantic, type ReplyCharacter, type ReplyEngine, type ReplyRequest } from '../types.js';
 import { actionsFor, comfortActions, goodbyeActions } from './actions.js';
 import { bodyFor, type Scene } from './bodies.js';
 import { ownWords } from './firstPerson.js';
@@ -14,17 +14,44 @@ export const distinctReplies = 20;
 const lowerFirst = (text: string) =>
   /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
 
-function sceneOf(request: ReplyRequest, random: Random): Scene {
-  const { character } = request;
-  const romantic = isRomantic(character);
-  const user = rememberedUser(request.memories);
-  const likes = listItems(ownWords(character.likes)).map(lowerFirst);
-  const dislikes = listItems(ownWords(character.dislikes)).map(lowerFirst);
-  const traits = listItems(character.personality);
-  const like = likes.length ? random.pick(likes) : 'long walks and good stories';
-  const others = likes.filter((item) => item !== like);
+/** What the engine reads from a character's profile, worked out once per character. */
+type Portrait = {
+  romantic: boolean;
+  likes: string[];
+  dislikes: string[];
+  traits: string[];
+  appearance: string;
+  work?: string;
+  home?: string;
+};
+
+/** Kept per character object: the chat service hands the same one back while the character is unchanged. */
+const portraits = new WeakMap<ReplyCharacter, Portrait>();
+
+function portraitOf(character: ReplyCharacter): Portrait {
+  const known = portraits.get(character);
+  if (known) return known;
   const work = workLine(character);
   const home = homeLine(character);
+  const portrait: Portrait = {
+    romantic: isRomantic(character),
+    likes: listItems(ownWords(character.likes)).map(lowerFirst),
+    dislikes: listItems(ownWords(character.dislikes)).map(lowerFirst),
+    traits: listItems(character.personality),
+    appearance: ownWords(character.appearance.trim()),
+    ...(work && { work }),
+    ...(home && { home }),
+  };
+  portraits.set(character, portrait);
+  return portrait;
+}
+
+function sceneOf(request: ReplyRequest, random: Random): Scene {
+  const { character } = request;
+  const { romantic, likes, dislikes, traits, appearance, work, home } = portraitOf(character);
+  const user = rememberedUser(request.memories);
+  const like = likes.length ? random.pick(likes) : 'long walks and good stories';
+  const others = likes.filter((item) => item !== like);
   return {
     character,
     romantic,
@@ -38,7 +65,7 @@ function sceneOf(request: ReplyRequest, random: Random): Scene {
     like,
     dislike: dislikes.length ? random.pick(dislikes) : 'people who are unkind',
     trait: traits.length ? random.pick(traits) : 'curious',
-    appearance: ownWords(character.appearance.trim()),
+    appearance,
     ...(others.length && { otherLike: random.pick(others) }),
     ...(work && { work }),
     ...(home && { home }),
