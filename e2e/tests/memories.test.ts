@@ -34,7 +34,7 @@ async function say(page: Page, name: string, text: string) {
 async function openMemories(page: Page) {
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Memories' }).click();
-  await expect(page.getByRole('heading', { name: 'Memories' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Memories', exact: true })).toBeVisible();
 }
 
 const memoryRow = (page: Page, content: string) =>
