@@ -34,8 +34,8 @@ const callerRow = z.object({
 /**
  * The token check of the listing route, joined with the scope of the public listing its body
  * asks for (`chat_listing_caller`): one query where the guard hook and the listing would take
- * two, and a cached page none more. Runs before the body is validated, so a bad token is HTTP 401 whatever the body;
- * a body the route then refuses only made the scope's columns be read for nothing.
+ * two, and a cached page none more. Runs before the body is validated, so a bad token is HTTP
+ * 401 whatever the body; a body the route then refuses only had the scope read for nothing.
  */
 export const authorizeListing = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = presentedToken(request);
