@@ -24,6 +24,14 @@ const compress = {
   gzip: (data: Buffer) => gzip(data, { level: 6 }),
 };
 
+type AnswerEncoding = keyof typeof compress;
+
+/** Marks a compressible answer as varying by Accept-Encoding; answers the coding to send it in. */
+function codingFor(request: FastifyRequest, reply: FastifyReply): AnswerEncoding | undefined {
+  reply.header('vary', 'Accept-Encoding');
+  return chooseEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+}
+
 /**
  * JSON answers past the threshold go out compressed when the caller accepts brotli or gzip.
  * Streams (the event stream of a reply, files) pass untouched.
@@ -36,16 +44,13 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < compressionThresholdBytes) {
       return payload;
     }
-    reply.header('vary', 'Accept-Encoding');
-    const encoding = chooseEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+    const encoding = codingFor(request, reply);
     if (!encoding) return payload;
     const compressed = await compress[encoding](Buffer.from(payload));
     reply.header('content-encoding', encoding);
     return compressed;
   });
 }
-
-type AnswerEncoding = keyof typeof compress;
 
 /**
  * A JSON answer written once and sent many times (a cached listing page): its text, and each
@@ -63,8 +68,7 @@ export class KeptAnswer {
   /** Sends the answer to `request` in the best form it accepts. */
   async send(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     reply.type('application/json; charset=utf-8');
-    const encoding = this.compressible && chooseEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
-    if (this.compressible) reply.header('vary', 'Accept-Encoding');
+    const encoding = this.compressible ? codingFor(request, reply) : undefined;
     if (!encoding) {
       reply.send(this.json);
       return;
