@@ -20,6 +20,8 @@ import {
 } from './benchFixtures.js';
 
 export type BenchServerReady = { address: string; tokens: string[]; agentIds: number[] };
+/** The answer to the parent's `cpu` message: this process's CPU time so far. */
+export type BenchServerCpu = { cpuMicros: number };
 
 const kind = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
 const accounts = 400;
@@ -53,6 +55,11 @@ const tokens = await benchAccounts(server.app, server.database.db, accounts);
 const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
 process.send?.({ address, tokens, agentIds } satisfies BenchServerReady);
+process.on('message', (message) => {
+  if (message !== 'cpu') return;
+  const { user, system } = process.cpuUsage();
+  process.send?.({ cpuMicros: user + system } satisfies BenchServerCpu);
+});
 
 process.on('SIGTERM', () => {
   void server

@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { listingCategories, staticFiles } from './benchFixtures.js';
-import type { BenchServerReady } from './benchServer.js';
+import type { BenchServerCpu, BenchServerReady } from './benchServer.js';
 import { connections, fire, type LoadFigure, type Target } from './load.js';
 import { median } from './median.js';
 
@@ -17,6 +17,8 @@ export const loadPlan: LoadPlan = {
   warmupSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2),
 };
 
+type Pass = LoadFigure & { cpuMicrosPerRequest: number };
+
 export type RouteFigure = {
   name: string;
   requestsPerSecond: number;
@@ -24,6 +26,13 @@ export type RouteFigure = {
   p99: number;
   /** Median over the rounds of this route's rate divided by the baseline's rate of the same round. */
   ofBaseline: number;
+  /**
+   * The server's CPU time per answered request (both threads, the thread pool's too): its cost
+   * whether or not the load tool, on one thread, could keep it busy.
+   */
+  cpuMicrosPerRequest: number;
+  /** Median over the rounds of the baseline's CPU time per request divided by this route's. */
+  cpuOfBaseline: number;
   failures: number;
 };
 
@@ -84,11 +93,24 @@ export const staticTargets: Target[] = [
   },
 ];
 
+export type BenchServer = {
+  child: ChildProcess;
+  ready: BenchServerReady;
+  /** The server process's CPU time so far, in microseconds. */
+  cpuMicros(): Promise<number>;
+};
+
+const cpuMicrosOf = (child: ChildProcess) => (): Promise<number> =>
+  new Promise((resolve) => {
+    child.once('message', (message) => resolve((message as BenchServerCpu).cpuMicros));
+    child.send('cpu');
+  });
+
 /** Starts the bench server (`benchServer.ts`) in its own process, so load and service do not share a thread. */
 export async function startBenchServer(
   kind: DatabaseKind,
   env: NodeJS.ProcessEnv = {},
-): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
+): Promise<BenchServer> {
   const child = fork(path.join(import.meta.dirname, 'benchServer.ts'), [kind], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -100,7 +122,7 @@ export async function startBenchServer(
       reject(new Error(`the bench server exited with ${code} before it was ready`)),
     );
   });
-  return { child, ready };
+  return { child, ready, cpuMicros: cpuMicrosOf(child) };
 }
 
 export async function stopBenchServer(child: ChildProcess): Promise<void> {
@@ -114,19 +136,24 @@ export async function stopBenchServer(child: ChildProcess): Promise<void> {
  * warm-up pass of each. Figures are medians over the rounds.
  */
 export async function measureTargets(
-  address: string,
-  tokens: string[],
+  server: BenchServer,
   targets: Target[],
+  tokens: string[] = server.ready.tokens,
   plan: LoadPlan = loadPlan,
 ): Promise<RouteFigure[]> {
+  const { address } = server.ready;
   const all = [baselineTarget, ...targets];
   for (const target of all) await fire(address, target, tokens, plan.warmupSeconds);
-  const passes: LoadFigure[][] = all.map(() => []);
+  const passes: Pass[][] = all.map(() => []);
   for (let round = 0; round < plan.rounds; round++) {
-    for (const [index, target] of all.entries())
-      passes[index]!.push(await fire(address, target, tokens, plan.seconds));
+    for (const [index, target] of all.entries()) {
+      const cpuBefore = await server.cpuMicros();
+      const load = await fire(address, target, tokens, plan.seconds);
+      const cpu = (await server.cpuMicros()) - cpuBefore;
+      passes[index]!.push({ ...load, cpuMicrosPerRequest: cpu / Math.max(load.requests, 1) });
+    }
   }
-  const baselineRates = passes[0]!.map((pass) => pass.requestsPerSecond);
+  const [baseline] = passes as [Pass[]];
   return all.map((target, index) => {
     const runs = passes[index]!;
     return {
@@ -134,7 +161,13 @@ export async function measureTargets(
       requestsPerSecond: median(runs.map((run) => run.requestsPerSecond)),
       p50: median(runs.map((run) => run.p50)),
       p99: median(runs.map((run) => run.p99)),
-      ofBaseline: median(runs.map((run, round) => run.requestsPerSecond / baselineRates[round]!)),
+      ofBaseline: median(
+        runs.map((run, round) => run.requestsPerSecond / baseline[round]!.requestsPerSecond),
+      ),
+      cpuMicrosPerRequest: median(runs.map((run) => run.cpuMicrosPerRequest)),
+      cpuOfBaseline: median(
+        runs.map((run, round) => baseline[round]!.cpuMicrosPerRequest / run.cpuMicrosPerRequest),
+      ),
       failures: runs.reduce((sum, run) => sum + run.failures, 0),
     };
   });
@@ -142,15 +175,15 @@ export async function measureTargets(
 
 /** The chat service and the web app over loopback on one database kind. */
 export async function chatBenchmarks(kind: DatabaseKind): Promise<RouteFigure[]> {
-  const { child, ready } = await startBenchServer(kind);
+  const server = await startBenchServer(kind);
   try {
-    return await measureTargets(ready.address, ready.tokens, [
+    return await measureTargets(server, [
       ...staticTargets,
       ...listingTargets(),
-      sendTarget(ready.agentIds),
+      sendTarget(server.ready.agentIds),
     ]);
   } finally {
-    await stopBenchServer(child);
+    await stopBenchServer(server.child);
   }
 }
 
@@ -161,7 +194,8 @@ export function printRouteFigures(title: string, figures: RouteFigure[], plan: L
   for (const f of figures) {
     process.stdout.write(
       `  ${f.name.padEnd(36)} ${f.requestsPerSecond.toFixed(0).padStart(7)} req/s  ${f.ofBaseline.toFixed(3)} of baseline  ` +
-        `p50 ${String(f.p50).padStart(4)} ms  p99 ${String(f.p99).padStart(4)} ms  failures ${f.failures}\n`,
+        `p50 ${String(f.p50).padStart(4)} ms  p99 ${String(f.p99).padStart(4)} ms  ` +
+        `CPU ${f.cpuMicrosPerRequest.toFixed(0).padStart(5)} µs/req ${f.cpuOfBaseline.toFixed(3)} of baseline  failures ${f.failures}\n`,
     );
   }
 }

@@ -22,15 +22,15 @@ export type GrowthRow = { messages: number; figures: RouteFigure[] };
 export async function growthBenchmarks(kind: DatabaseKind): Promise<GrowthRow[]> {
   const rows: GrowthRow[] = [];
   for (const messages of counts) {
-    const { child, ready } = await startBenchServer(kind, { BENCH_MESSAGES: String(messages) });
+    const server = await startBenchServer(kind, { BENCH_MESSAGES: String(messages) });
     try {
-      const figures = await measureTargets(ready.address, ready.tokens, [
-        sendTarget(ready.agentIds),
+      const figures = await measureTargets(server, [
+        sendTarget(server.ready.agentIds),
         ...listingTargets(true),
       ]);
       rows.push({ messages, figures: figures.slice(1) });
     } finally {
-      await stopBenchServer(child);
+      await stopBenchServer(server.child);
     }
   }
   return rows;

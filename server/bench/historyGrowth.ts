@@ -60,18 +60,18 @@ const historyTargets = (agentId: number, beforeId: number): Target[] => [
 export async function historyGrowthBenchmarks(kind: DatabaseKind): Promise<HistoryRow[]> {
   const rows: HistoryRow[] = [];
   for (const messages of counts) {
-    const { child, ready } = await startBenchServer(kind, {
+    const server = await startBenchServer(kind, {
       BENCH_MESSAGES: String(messages),
       // One reader on every connection: the per-account limit would refuse most of the load.
       CHAT_RATE_LIMIT_PER_MINUTE: '100000000',
     });
     try {
-      const agentId = ready.agentIds[0] as number;
-      const { token, beforeId } = await reader(ready.address, agentId);
-      const figures = await measureTargets(ready.address, [token], historyTargets(agentId, beforeId));
+      const agentId = server.ready.agentIds[0] as number;
+      const { token, beforeId } = await reader(server.ready.address, agentId);
+      const figures = await measureTargets(server, historyTargets(agentId, beforeId), [token]);
       rows.push({ messages, figures: figures.slice(1) });
     } finally {
-      await stopBenchServer(child);
+      await stopBenchServer(server.child);
     }
   }
   return rows;

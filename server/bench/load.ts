@@ -15,7 +15,13 @@ export type Target = {
   succeeded?: (status: number, body: string) => boolean;
 };
 
-export type LoadFigure = { requestsPerSecond: number; p50: number; p99: number; failures: number };
+export type LoadFigure = {
+  requests: number;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+};
 
 const envelopeSuccess = (status: number, body: string) => status === 200 && body.startsWith('{"code":200');
 
@@ -62,6 +68,7 @@ export function fire(base: string, target: Target, tokens: string[], seconds: nu
       (err, result) => {
         if (err) return reject(err);
         resolve({
+          requests: result.requests.total,
           requestsPerSecond: result.requests.average,
           p50: result.latency.p50,
           p99: result.latency.p99,

@@ -31,14 +31,14 @@ export function streamedSendTarget(agentIds: number[]): Target {
 
 /** The plain and the streamed send, interleaved round by round on one server. */
 export async function streamSendBenchmarks(kind: DatabaseKind): Promise<RouteFigure[]> {
-  const { child, ready } = await startBenchServer(kind);
+  const server = await startBenchServer(kind);
   try {
-    return await measureTargets(ready.address, ready.tokens, [
-      sendTarget(ready.agentIds),
-      streamedSendTarget(ready.agentIds),
+    return await measureTargets(server, [
+      sendTarget(server.ready.agentIds),
+      streamedSendTarget(server.ready.agentIds),
     ]);
   } finally {
-    await stopBenchServer(child);
+    await stopBenchServer(server.child);
   }
 }
 
