@@ -2,6 +2,7 @@
 // request thread. Plain JavaScript: the worker starts without the TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, types } from '@electric-sql/pglite';
+import { PreparedStatements } from './preparedStatements.mjs';
 
 const keepText = (value) => value;
 // Drizzle reads temporal values as the database's own text.
@@ -16,6 +17,7 @@ const textParsers = Object.fromEntries(
 const sharedBuffersMb = workerData.sharedBuffersMb ?? 16;
 const options = { startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${sharedBuffersMb}MB`] };
 const db = workerData.dir ? new PGlite(workerData.dir, options) : new PGlite(options);
+const statements = new PreparedStatements(db);
 const transactions = new Map();
 
 const errorOf = (err) => ({
@@ -32,10 +34,14 @@ const target = (txId) => (txId === undefined ? db : transactions.get(txId).tx);
 async function handle(message) {
   switch (message.op) {
     case 'query':
-      return target(message.txId).query(message.sql, message.params, {
-        rowMode: message.rowMode,
-        ...(message.textTemporal && { parsers: textParsers }),
-      });
+      if (message.txId !== undefined && !transactions.has(message.txId))
+        throw new Error('no such transaction');
+      return statements.query(
+        message.sql,
+        message.params,
+        { rowMode: message.rowMode, parsers: message.textTemporal ? textParsers : undefined },
+        message.txId !== undefined,
+      );
     case 'exec':
       return target(message.txId).exec(message.sql);
     case 'begin':
