@@ -4,6 +4,7 @@ import { chatAgentCategories, chatAgents, chatComplaints, chatSessions } from '.
 import { BusinessError } from '../http/envelope.js';
 import { Refusal } from '../http/refusals.js';
 import { notBlockedBy } from './blockStore.js';
+import { KeptReads } from './keptReads.js';
 import type { ListingScope } from './listingScope.js';
 import type { AgentCategories } from './present.js';
 
@@ -32,7 +33,10 @@ const listed = (agent: AgentRow, categories: { id: number; name: string }[]): Li
   categories: { ids: categories.map((c) => c.id), names: categories.map((c) => c.name) },
 });
 
-/** How long a page of the public catalogue is answered from memory; its chat counts lag by as much. */
+/**
+ * How long a page of the public catalogue is answered from memory before it is read again;
+ * its chat counts lag by as much, and by as long again while the new read is under way.
+ */
 const publicPageTtlMs = 5_000;
 const publicPageEntries = 500;
 /** Listings (a category, with or without adult characters) whose ids are kept at once. */
@@ -40,23 +44,10 @@ const publicListEntries = 100;
 
 export type Page = { rows: ListedAgent[]; total: number };
 
-/**
- * Keeps `value` under `key` as the newest entry, dropping the longest-kept ones beyond `limit`.
- * Dropping them all at once would send every reader to the database together.
- */
-function keepNewest<K, V>(entries: Map<K, V>, key: K, value: V, limit: number): void {
-  entries.delete(key);
-  entries.set(key, value);
-  for (const oldest of entries.keys()) {
-    if (entries.size <= limit) break;
-    entries.delete(oldest);
-  }
-}
-
 /** Characters, their categories and who may see them. */
 export function agentStore(db: Database) {
-  const publicPages = new Map<string, { at: number; page: Promise<Page> }>();
-  const publicLists = new Map<string, { at: number; ids: Promise<number[]> }>();
+  const publicPages = new KeptReads<Page>(publicPageEntries, publicPageTtlMs);
+  const publicLists = new KeptReads<number[]>(publicListEntries, publicPageTtlMs);
 
   const publicWhere = (categoryId: number | undefined, includeNsfw: boolean, viewerId?: number) =>
     and(
@@ -80,20 +71,16 @@ export function agentStore(db: Database) {
    * is then a slice of them, with no count and no OFFSET over the rows before it.
    */
   function publicIds(categoryId: number | undefined, includeNsfw: boolean): Promise<number[]> {
-    const key = `${categoryId ?? 'all'}:${includeNsfw}`;
-    const cached = publicLists.get(key);
-    if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.ids;
-    // One row holding every id: ten thousand rows would cost the database thread far more to hand over.
-    const loading = db
-      .select({
-        ids: sql<number[]>`coalesce(json_agg(${chatAgents.id} order by ${chatAgents.id}), '[]'::json)`,
-      })
-      .from(chatAgents)
-      .where(publicWhere(categoryId, includeNsfw))
-      .then(([row]) => row?.ids ?? []);
-    keepNewest(publicLists, key, { at: Date.now(), ids: loading }, publicListEntries);
-    loading.catch(() => publicLists.delete(key));
-    return loading;
+    return publicLists.get(`${categoryId ?? 'all'}:${includeNsfw}`, () =>
+      db
+        // One row holding every id: ten thousand rows would cost the database thread far more to hand over.
+        .select({
+          ids: sql<number[]>`coalesce(json_agg(${chatAgents.id} order by ${chatAgents.id}), '[]'::json)`,
+        })
+        .from(chatAgents)
+        .where(publicWhere(categoryId, includeNsfw))
+        .then(([row]) => row?.ids ?? []),
+    );
   }
 
   /** One page of a shared public listing: its ids from the kept list, its rows by those ids. */
@@ -150,13 +137,9 @@ export function agentStore(db: Database) {
     ): Promise<Page | undefined> {
       if (!categoryKnown) return undefined;
       if (ownListing) return this.loadPublicPage(categoryId, pageNumber, pageSize, includeNsfw, viewerId);
-      const key = `${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`;
-      const cached = publicPages.get(key);
-      if (cached && Date.now() - cached.at < publicPageTtlMs) return cached.page;
-      const loading = sharedPublicPage(categoryId, pageNumber, pageSize, includeNsfw);
-      keepNewest(publicPages, key, { at: Date.now(), page: loading }, publicPageEntries);
-      loading.catch(() => publicPages.delete(key));
-      return loading;
+      return publicPages.get(`${categoryId ?? 'all'}:${pageNumber}:${pageSize}:${includeNsfw}`, () =>
+        sharedPublicPage(categoryId, pageNumber, pageSize, includeNsfw),
+      );
     },
 
     loadPublicPage(
