@@ -1,4 +1,17 @@
-import { and, asc, count, desc, eq, inArray, isNotNull, isNull, or, sql, type SQL } from 'drizzle-orm';
+import {
+  and,
+  asc,
+  count,
+  desc,
+  eq,
+  getTableColumns,
+  inArray,
+  isNotNull,
+  isNull,
+  or,
+  sql,
+  type SQL,
+} from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import { chatAgentCategories, chatAgents, chatComplaints, chatSessions } from '../db/schema.js';
 import { BusinessError } from '../http/envelope.js';
@@ -27,6 +40,25 @@ const categoriesOfRow = sql<{ id: number; name: string }[]>`coalesce((
   where ac.agent_id = "chat_agents"."id"), '[]'::json)`;
 
 const totalOfPage = sql<number>`(count(*) over ())::int`;
+
+/**
+ * The selected characters, in catalogue order with their categories, as one JSON value: the
+ * database thread hands over one field instead of twenty rows of thirty, half a page's cost.
+ */
+const pageAsJson = sql<{ agent: Record<string, unknown>; categories: { id: number; name: string }[] }[]>`
+  coalesce(json_agg(json_build_object('agent', to_json(chat_agents), 'categories', ${categoriesOfRow})
+    order by chat_agents.id), '[]'::json)`;
+
+const agentColumns = Object.entries(getTableColumns(chatAgents));
+
+/** A character's row read back from its JSON form by each column's own decoder, as selects do. */
+const agentFromJson = (json: Record<string, unknown>) =>
+  Object.fromEntries(
+    agentColumns.map(([key, column]) => {
+      const value = json[column.name];
+      return [key, value === null || value === undefined ? null : column.mapFromDriverValue(value)];
+    }),
+  ) as AgentRow;
 
 const listed = (agent: AgentRow, categories: { id: number; name: string }[]): ListedAgent => ({
   agent,
@@ -93,13 +125,13 @@ export function agentStore(db: Database) {
     const ids = await publicIds(categoryId, includeNsfw);
     const pageIds = ids.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
     if (pageIds.length === 0) return { rows: [], total: ids.length };
-    const rows = await db
-      .select({ agent: chatAgents, categories: categoriesOfRow })
+    const [row] = await db
+      .select({ page: pageAsJson })
       .from(chatAgents)
       // Still public and listed: the kept ids may be a few seconds old.
-      .where(and(inArray(chatAgents.id, pageIds), publicAgent, listedFor(undefined)))
-      .orderBy(asc(chatAgents.id));
-    return { rows: rows.map((row) => listed(row.agent, row.categories)), total: ids.length };
+      .where(and(inArray(chatAgents.id, pageIds), publicAgent, listedFor(undefined)));
+    const rows = (row?.page ?? []).map((entry) => listed(agentFromJson(entry.agent), entry.categories));
+    return { rows, total: ids.length };
   }
 
   /** One page and the total, in one query; a count only for pages past the end. */
