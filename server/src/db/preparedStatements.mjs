@@ -87,6 +87,8 @@ function resultOf(messages, fields, parsers, rowMode) {
 export class PreparedStatements {
   #db;
   #kept = new Map();
+  /** Names of statements dropped from `#kept` and not yet closed in the database. */
+  #toClose = [];
   #named = 0;
 
   constructor(db) {
@@ -112,7 +114,7 @@ export class PreparedStatements {
       return await this.#bindAndExecute(text, params, rowMode, parsers, inTransaction);
     } catch (err) {
       if (inTransaction || !staleStatementCodes.has(err?.code)) throw err;
-      this.#kept.delete(text);
+      this.#forget(text);
       return this.#bindAndExecute(text, params, rowMode, parsers, inTransaction);
     }
   }
@@ -133,13 +135,17 @@ export class PreparedStatements {
     return resultOf(messages, statement.fields, parsers, rowMode);
   }
 
+  #forget(text) {
+    const kept = this.#kept.get(text);
+    if (!kept) return;
+    this.#toClose.push(kept.name);
+    this.#kept.delete(text);
+  }
+
+  /** Prepares `text` under a new name, closing in the same pass the statements let go. */
   async #prepare(text) {
-    const closing = [];
-    while (this.#kept.size >= keptStatementsLimit) {
-      const [oldest, { name }] = this.#kept.entries().next().value;
-      this.#kept.delete(oldest);
-      closing.push(close(name));
-    }
+    while (this.#kept.size >= keptStatementsLimit) this.#forget(this.#kept.keys().next().value);
+    const closing = this.#toClose.splice(0).map(close);
     const name = `kept_${++this.#named}`;
     const { messages } = await this.#db.execProtocol(
       Buffer.concat([...closing, parse(name, text), describeStatement(name), sync]),

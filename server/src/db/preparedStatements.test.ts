@@ -67,6 +67,11 @@ describe('kept prepared statements on the embedded database', () => {
     await db.exec('alter table notes add column rank int not null default 7');
     const { rows } = await statements.query(text, [1]);
     expect(rows[0]).toMatchObject({ id: 1, body: 'first', rank: 7 });
+    const prepared = await db.query(
+      'select count(*)::int as n from pg_prepared_statements where statement = $1',
+      [text],
+    );
+    expect(prepared.rows).toEqual([{ n: 1 }]);
   });
 
   it('keeps answering beyond the statements it can keep at once', async () => {
@@ -74,6 +79,8 @@ describe('kept prepared statements on the embedded database', () => {
     for (const text of distinct) await statements.query(text, ['x']);
     const answers = await Promise.all(distinct.map((text) => statements.query(text, ['y'])));
     expect(answers.map((a) => a.rows[0])).toEqual(distinct.map((_, n) => ({ n, t: 'y' })));
+    const prepared = await db.query<{ n: number }>('select count(*)::int as n from pg_prepared_statements');
+    expect(prepared.rows[0]?.n).toBeLessThanOrEqual(100);
   });
 
   it('runs inside a transaction that is open, and not beside it', async () => {
