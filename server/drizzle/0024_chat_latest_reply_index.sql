@@ -1,0 +1,1 @@
+CREATE INDEX "chat_messages_session_reply_idx" ON "chat_messages" USING btree ("session_id","id") WHERE "chat_messages"."msg_type" = 2 and "chat_messages"."current";
