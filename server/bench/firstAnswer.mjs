@@ -1,8 +1,9 @@
 // Starts a server command, waits for its first HTTP answer, optionally lets it idle and reads
-// its resident memory (all its threads: the database thread too), then stops it. Prints one
-// JSON line: {"firstAnswerMs": ..., "idleRssMiB": ...}. Plain JavaScript, so that the timing
-// carries no loader of its own.
-// Usage: node bench/firstAnswer.mjs [--idle-seconds N] -- COMMAND [ARG ...]
+// its resident memory (all its threads: the database thread too) after N seconds and again
+// after M, then stops it. Prints one JSON line:
+// {"firstAnswerMs": ..., "idleRssMiB": ..., "settledRssMiB": ...}. Plain JavaScript, so that
+// the timing carries no loader of its own.
+// Usage: node bench/firstAnswer.mjs [--idle-seconds N] [--settled-seconds M] -- COMMAND [ARG ...]
 // The server gets PORT from the environment (or 8799) and must listen on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,11 +12,17 @@ import http from 'node:http';
 const args = process.argv.slice(2);
 const split = args.indexOf('--');
 if (split < 0 || split === args.length - 1) {
-  process.stderr.write('usage: firstAnswer.mjs [--idle-seconds N] -- COMMAND [ARG ...]\n');
+  process.stderr.write(
+    'usage: firstAnswer.mjs [--idle-seconds N] [--settled-seconds M] -- COMMAND [ARG ...]\n',
+  );
   process.exit(2);
 }
-const idleFlag = args.indexOf('--idle-seconds');
-const idleSeconds = idleFlag >= 0 && idleFlag < split ? Number(args[idleFlag + 1]) : 0;
+const secondsFlag = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 && at < split ? Number(args[at + 1]) : 0;
+};
+const idleSeconds = secondsFlag('--idle-seconds');
+const settledSeconds = Math.max(secondsFlag('--settled-seconds'), idleSeconds);
 const [command, ...commandArgs] = args.slice(split + 1);
 const port = Number(process.env.PORT ?? 8799);
 
@@ -48,11 +55,17 @@ if (exited) {
   process.exit(1);
 }
 const firstAnswerMs = Number(process.hrtime.bigint() - started) / 1e6;
+const sleep = (seconds) => new Promise((resolve) => setTimeout(resolve, seconds * 1000));
 let idleRssMiB;
+let settledRssMiB;
 if (idleSeconds > 0) {
-  await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
+  await sleep(idleSeconds);
   idleRssMiB = residentMiB(child.pid);
+}
+if (settledSeconds > idleSeconds) {
+  await sleep(settledSeconds - idleSeconds);
+  settledRssMiB = residentMiB(child.pid);
 }
 child.kill('SIGTERM');
 await exit;
-process.stdout.write(`${JSON.stringify({ firstAnswerMs, idleRssMiB })}\n`);
+process.stdout.write(`${JSON.stringify({ firstAnswerMs, idleRssMiB, settledRssMiB })}\n`);

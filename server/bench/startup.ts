@@ -19,21 +19,34 @@ const run = promisify(execFile);
 const serverDir = path.resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_START_RUNS ?? 5);
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
+/**
+ * Memory is read again once V8 has had time to give back what starting used: its memory
+ * reducer shrinks the young generation some 8 s after allocation stops.
+ */
+const settledSeconds = Number(process.env.BENCH_SETTLED_SECONDS ?? 30);
 
 /** What `npm start` runs once the web app is exported and the server compiled, in its environment. */
 export const serverCommand = [process.execPath, 'dist/main.js'];
 
-export type StartFigure = { kind: DatabaseKind; firstAnswerMs: number; idleRssMiB: number; runs: number };
+export type StartFigure = {
+  kind: DatabaseKind;
+  firstAnswerMs: number;
+  idleRssMiB: number;
+  settledRssMiB: number;
+  runs: number;
+};
 
-type Sample = { firstAnswerMs: number; idleRssMiB: number };
+type Sample = Omit<StartFigure, 'kind' | 'runs'>;
 
-async function startOnce(env: NodeJS.ProcessEnv, idle: number): Promise<Sample> {
+async function startOnce(env: NodeJS.ProcessEnv, idle: number, settled: number): Promise<Sample> {
   const { stdout } = await run(
     process.execPath,
     [
       path.join(import.meta.dirname, 'firstAnswer.mjs'),
       '--idle-seconds',
       String(idle),
+      '--settled-seconds',
+      String(settled),
       '--',
       ...serverCommand,
     ],
@@ -63,16 +76,18 @@ export async function startupBenchmarks(): Promise<StartFigure[]> {
       if (databaseUrl) env.DATABASE_URL = databaseUrl;
       envs.set(kind, env);
       // The first start makes the data directory and the database; it is not counted.
-      await startOnce(env, 0);
+      await startOnce(env, 0, 0);
     }
     const samples = new Map<DatabaseKind, Sample[]>([...envs.keys()].map((kind) => [kind, []]));
     for (let i = 0; i < runs; i++) {
-      for (const [kind, env] of envs) samples.get(kind)!.push(await startOnce(env, idleSeconds));
+      for (const [kind, env] of envs)
+        samples.get(kind)!.push(await startOnce(env, idleSeconds, settledSeconds));
     }
     return [...samples].map(([kind, list]) => ({
       kind,
       firstAnswerMs: median(list.map((s) => s.firstAnswerMs)),
       idleRssMiB: median(list.map((s) => s.idleRssMiB)),
+      settledRssMiB: median(list.map((s) => s.settledRssMiB)),
       runs: list.length,
     }));
   } finally {
@@ -83,11 +98,11 @@ export async function startupBenchmarks(): Promise<StartFigure[]> {
 
 export function printStartFigures(figures: StartFigure[]): void {
   process.stdout.write(
-    `\nwarm start to the first answer, and resident memory after ${idleSeconds} s idle; medians\n`,
+    `\nwarm start to the first answer, and resident memory after ${idleSeconds} s and ${settledSeconds} s idle; medians\n`,
   );
   for (const f of figures) {
     process.stdout.write(
-      `  ${f.kind.padEnd(9)} first answer ${f.firstAnswerMs.toFixed(0).padStart(5)} ms  idle RSS ${f.idleRssMiB.toFixed(0).padStart(4)} MiB  (${f.runs} runs)\n`,
+      `  ${f.kind.padEnd(9)} first answer ${f.firstAnswerMs.toFixed(0).padStart(5)} ms  idle RSS ${f.idleRssMiB.toFixed(0).padStart(4)} MiB, settled ${f.settledRssMiB.toFixed(0).padStart(4)} MiB  (${f.runs} runs)\n`,
     );
   }
 }
