@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DatabaseHandle, StartingDatabase } from './db/client.js';
 import { lockDataDir } from './db/dataDirLock.js';
-import { migrationsAreApplied } from './db/migrationState.js';
 import { startConfiguredDatabase } from './db/open.js';
-import { seedDatabase } from './db/seed.js';
 import type { Settings } from './settings.js';
 
 export type PreparedServer = {
@@ -15,7 +13,11 @@ export type PreparedServer = {
 
 /** Waits for the database to answer, then brings its schema and seed up to date. */
 async function readyDatabase(settings: Settings, { handle, ready }: StartingDatabase): Promise<void> {
-  await ready;
+  const [{ migrationsAreApplied }, { seedDatabase }] = await Promise.all([
+    import('./db/migrationState.js'),
+    import('./db/seed.js'),
+    ready,
+  ]);
   if (!(await migrationsAreApplied(handle.db))) await handle.migrate();
   await seedDatabase({ settings, db: handle.db });
 }
@@ -32,7 +34,7 @@ export async function prepareServer(settings: Settings): Promise<PreparedServer>
   const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir);
   let starting: StartingDatabase;
   try {
-    starting = startConfiguredDatabase(settings);
+    starting = await startConfiguredDatabase(settings);
   } catch (err) {
     unlock();
     throw err;

@@ -37,11 +37,10 @@ async function whenReady({ handle, ready }: StartingDatabase): Promise<DatabaseH
 }
 
 /**
- * Embedded PostgreSQL, in memory when `dir` is absent, otherwise persisted in `dir`.
- * It runs on a worker thread so that its queries and the request handling overlap.
+ * Embedded PostgreSQL on `client`, its worker thread (already starting), so that its queries
+ * and the request handling overlap.
  */
-export function startPglite(dir?: string): StartingDatabase {
-  const client = new PgliteThread(dir);
+export function startPglite(client: PgliteThread): StartingDatabase {
   // Drizzle's PGlite driver only calls query, exec and transaction, which the thread provides.
   const db = drizzlePglite(client as never, { schema });
   const handle: DatabaseHandle = {
@@ -54,7 +53,9 @@ export function startPglite(dir?: string): StartingDatabase {
   return { handle, ready: client.ready };
 }
 
-export const openPglite = (dir?: string): Promise<DatabaseHandle> => whenReady(startPglite(dir));
+/** Embedded PostgreSQL, in memory when `dir` is absent, otherwise persisted in `dir`. */
+export const openPglite = (dir?: string): Promise<DatabaseHandle> =>
+  whenReady(startPglite(new PgliteThread(dir)));
 
 /** Any fixed number: the advisory lock that instances starting together migrate under. */
 const migrationLockKey = 727_001;

@@ -1,10 +1,24 @@
 import path from 'node:path';
 import type { Settings } from '../settings.js';
-import { startPglite, startPostgres, type StartingDatabase } from './client.js';
+import type { StartingDatabase } from './client.js';
+import { PgliteThread } from './pgliteThread.js';
 
-/** The configured database: PostgreSQL when DATABASE_URL is set, else PGlite under DATA_DIR. */
-export function startConfiguredDatabase(settings: Settings): StartingDatabase {
-  return settings.databaseUrl
-    ? startPostgres(settings.databaseUrl)
-    : startPglite(path.join(settings.dataDir, 'pg'));
+/**
+ * The configured database: PostgreSQL when DATABASE_URL is set, else PGlite under DATA_DIR.
+ * The embedded database's thread is started before the drivers' modules load, since its start
+ * is the longest part of the server's.
+ */
+export async function startConfiguredDatabase(settings: Settings): Promise<StartingDatabase> {
+  if (settings.databaseUrl) {
+    const { startPostgres } = await import('./client.js');
+    return startPostgres(settings.databaseUrl);
+  }
+  const thread = new PgliteThread(path.join(settings.dataDir, 'pg'));
+  try {
+    const { startPglite } = await import('./client.js');
+    return startPglite(thread);
+  } catch (err) {
+    await thread.close().catch(() => {});
+    throw err;
+  }
 }
