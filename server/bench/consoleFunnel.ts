@@ -7,7 +7,7 @@
 import { sql } from 'drizzle-orm';
 import { z } from 'zod';
 import { dailyFunnel } from '../src/console/funnel.js';
-import { openPglite } from '../src/db/client.js';
+import { openPglite } from '../src/db/pgliteClient.js';
 import { intColumn, queryRows } from '../src/db/queryRows.js';
 import { medianSeconds, type Figure } from './median.js';
 

@@ -7,7 +7,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { and, asc, eq } from 'drizzle-orm';
-import { openPglite } from '../src/db/client.js';
+import { openPglite } from '../src/db/pgliteClient.js';
 import { chatAgents, chatMessages, chatSessions, chatUsers } from '../src/db/schema.js';
 import { seedDatabase } from '../src/db/seed.js';
 import { testSettings } from '../src/settings.js';

@@ -4,7 +4,7 @@
  * server uses the directory; the server started on it afterwards serves them.
  */
 import path from 'node:path';
-import { openPglite } from '../src/db/client.js';
+import { openPglite } from '../src/db/pgliteClient.js';
 import { seedDatabase } from '../src/db/seed.js';
 import { testSettings } from '../src/settings.js';
 import { seedCrowd } from './crowd.js';

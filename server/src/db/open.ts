@@ -10,12 +10,12 @@ import { PgliteThread } from './pgliteThread.js';
  */
 export async function startConfiguredDatabase(settings: Settings): Promise<StartingDatabase> {
   if (settings.databaseUrl) {
-    const { startPostgres } = await import('./client.js');
+    const { startPostgres } = await import('./postgresClient.js');
     return startPostgres(settings.databaseUrl);
   }
   const thread = new PgliteThread(path.join(settings.dataDir, 'pg'));
   try {
-    const { startPglite } = await import('./client.js');
+    const { startPglite } = await import('./pgliteClient.js');
     return startPglite(thread);
   } catch (err) {
     await thread.close().catch(() => {});

@@ -3,7 +3,8 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { createScratchDatabase, type ScratchDatabase } from '../testing/scratchDatabase.js';
-import { openPostgres, type DatabaseHandle } from './client.js';
+import type { DatabaseHandle } from './client.js';
+import { openPostgres } from './postgresClient.js';
 import { intColumn, queryRows } from './queryRows.js';
 
 /** Ends every other session on `database`, as a restart or an operator's terminate would. */
