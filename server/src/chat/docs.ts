@@ -1,7 +1,27 @@
-import fastifySwagger from '@fastify/swagger';
-import fastifySwaggerUi from '@fastify/swagger-ui';
-import type { FastifyInstance } from 'fastify';
+import fastifySwagger, { type StaticDocumentSpec } from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { jsonSchemaTransform } from 'fastify-type-provider-zod';
+
+const docsPrefix = '/docs';
+
+/**
+ * The page of the OpenAPI description, built on its first visit: its plugin and what it loads
+ * (a YAML library, a static-file server) took a tenth of the server's start. It runs as an
+ * instance of its own, asked in-process, and serves the description that `app` made.
+ */
+async function docsPage(app: FastifyInstance): Promise<FastifyInstance> {
+  const { default: fastifySwaggerUi } = await import('@fastify/swagger-ui');
+  const page = Fastify();
+  // The routes are all known by now: the description is the finished one, in OpenAPI 3.
+  const document = app.swagger() as StaticDocumentSpec['document'];
+  await page.register(fastifySwagger, { mode: 'static', specification: { document } });
+  await page.register(fastifySwaggerUi, { routePrefix: `${app.prefix}${docsPrefix}`, staticCSP: true });
+  await page.ready();
+  return page;
+}
+
+/** Headers that describe the in-process answer's own connection, not the content. */
+const connectionHeaders = new Set(['connection', 'keep-alive', 'transfer-encoding', 'date']);
 
 /** The OpenAPI description of the chat routes, generated from their schemas, at `/chat/docs`. */
 export async function registerChatDocs(app: FastifyInstance): Promise<void> {
@@ -22,5 +42,26 @@ export async function registerChatDocs(app: FastifyInstance): Promise<void> {
     },
     transform: jsonSchemaTransform,
   });
-  await app.register(fastifySwaggerUi, { routePrefix: '/docs', staticCSP: true });
+
+  let page: Promise<FastifyInstance> | undefined;
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
+    page ??= docsPage(app).catch((err: unknown) => {
+      page = undefined;
+      throw err;
+    });
+    // Asked for the whole answer even on HEAD: this server leaves the body out itself.
+    const found = await (
+      await page
+    ).inject({
+      method: 'GET',
+      url: request.url,
+      headers: request.headers,
+    });
+    const headers = Object.entries(found.headers).filter(([name]) => !connectionHeaders.has(name));
+    return reply.code(found.statusCode).headers(Object.fromEntries(headers)).send(found.rawPayload);
+  };
+  for (const url of [docsPrefix, `${docsPrefix}/*`]) app.get(url, { schema: { hide: true } }, answer);
+  app.addHook('onClose', async () => {
+    await (await page?.catch(() => undefined))?.close();
+  });
 }

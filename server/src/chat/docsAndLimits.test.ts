@@ -34,6 +34,23 @@ describe('API description', () => {
     expect(send.responses['200']).toBeDefined();
   });
 
+  it("serves the page's own scripts, with their length on HEAD and 304 when unchanged", async () => {
+    const url = '/chat/docs/static/swagger-ui-bundle.js';
+    const script = await t.app.inject({ method: 'GET', url });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toContain('javascript');
+    expect(script.headers['content-security-policy']).toContain("script-src 'self'");
+    const head = await t.app.inject({ method: 'HEAD', url });
+    expect(head.headers['content-length']).toBe(String(script.rawPayload.length));
+    const again = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(script.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect((await t.app.inject({ method: 'GET', url: '/chat/docs/static/none.js' })).statusCode).toBe(404);
+  });
+
   it('lets several hundred requests a minute through for one token', async () => {
     const client = chatClient(t);
     const user = await client.login();
