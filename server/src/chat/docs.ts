@@ -6,7 +6,7 @@ const docsPrefix = '/docs';
 
 /**
  * The page of the OpenAPI description, built on its first visit: its plugin and what it loads
- * (a YAML library, a static-file server) took a tenth of the server's start. It runs as an
+ * (a YAML library, a static-file server) took 57 ms of every start. It runs as an
  * instance of its own, asked in-process, and serves the description that `app` made.
  */
 async function docsPage(app: FastifyInstance): Promise<FastifyInstance> {
