@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from '../app.js';
 import type { Database, DatabaseHandle } from '../db/client.js';
 import { openPglite } from '../db/pgliteClient.js';
@@ -35,14 +35,20 @@ export async function openTestDatabase(): Promise<DatabaseHandle> {
   };
 }
 
-/** The whole server on a fresh database and data directory, for `inject` tests. */
-export async function startTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+/**
+ * The whole server on a fresh database and data directory, for `inject` tests; silent unless
+ * given a logger.
+ */
+export async function startTestApp(
+  overrides: Partial<Settings> = {},
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-test-'));
   const settings = testSettings({ dataDir, operatorKey: 'test-operator-key-0123456789', ...overrides });
   const database = await openTestDatabase();
   await database.migrate();
   await seedDatabase({ settings, db: database.db });
-  const app = await buildApp({ settings, db: database.db });
+  const app = await buildApp({ settings, db: database.db, logger });
   await app.ready();
   return {
     app,

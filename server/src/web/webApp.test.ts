@@ -52,3 +52,45 @@ describe('the web app at its screen addresses', () => {
     expect(res.body).not.toBe(page);
   });
 });
+
+describe('the web app in the request log', () => {
+  const hashedScript = '/_expo/static/js/web/entry-0123456789abcdef.js';
+  const hashedFont = '/assets/fonts/Inter.0123456789abcdef.ttf';
+  let testApp: TestApp;
+  let webDir: string;
+  const lines: { msg: string }[] = [];
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-web-log-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    for (const url of [hashedScript, hashedFont]) {
+      fs.mkdirSync(path.dirname(path.join(webDir, url)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, url), 'content');
+    }
+    testApp = await startTestApp(
+      { webDir },
+      { level: 'info', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } },
+    );
+  });
+
+  afterAll(async () => {
+    await testApp?.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const logged = async (url: string) => {
+    lines.length = 0;
+    const res = await testApp.app.inject({ method: 'GET', url });
+    return { status: res.statusCode, messages: lines.map((line) => line.msg) };
+  };
+
+  it('logs each request for the page', async () => {
+    for (const url of ['/', '/chat/12', '/favicon.ico'])
+      expect((await logged(url)).messages).toEqual(['incoming request', 'request completed']);
+  });
+
+  it('leaves out the hits on hashed scripts, fonts and pictures', async () => {
+    for (const url of [hashedScript, hashedFont])
+      expect(await logged(url)).toEqual({ status: 200, messages: [] });
+  });
+});

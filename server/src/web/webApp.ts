@@ -6,6 +6,8 @@ import { pageSecurityHeaders, webAppContentPolicy } from './contentPolicy.js';
 import { WebFiles, type FileAnswer } from './webFiles.js';
 
 const hashedAsset = /\/_expo\/static\/|\/assets\/.*\.[0-9a-f]{8,}\./;
+/** The export's folders of scripts, fonts and pictures, whose names carry their hash. */
+const assetFolders = ['_expo/static/', 'assets/'];
 
 const id = z.object({ id: z.string().regex(/^\d{1,12}$/) });
 
@@ -67,8 +69,15 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       send(request, reply, 'index.html'),
     );
   }
-  app.get('/*', (request, reply) => {
-    const urlPath = (request.params as { '*': string })['*'];
-    return send(request, reply, urlPath === '' ? 'index.html' : urlPath);
-  });
+  const fileUnder =
+    (folder: string) =>
+    (request: FastifyRequest, reply: FastifyReply): Promise<void> | undefined => {
+      const urlPath = folder + (request.params as { '*': string })['*'];
+      return send(request, reply, urlPath === '' ? 'index.html' : urlPath);
+    };
+  app.get('/*', fileUnder(''));
+  // The bundles, fonts and pictures a page load asks for by the dozen, from memory: their hits
+  // would be most of the log, and its two lines cost a fifth of such a hit's time. Warnings and
+  // errors are still logged.
+  for (const folder of assetFolders) app.get(`/${folder}*`, { logLevel: 'warn' }, fileUnder(folder));
 }
