@@ -10,6 +10,7 @@ describe('settings check at boot', () => {
     [{ PORT: 'eighty' }, 'PORT'],
     [{ OPERATOR_KEY: 'short' }, 'OPERATOR_KEY'],
     [{ REPLY_ENGINE: 'gpt' }, 'REPLY_ENGINE'],
+    [{ CONSOLE_TIME_ZONE: 'Mars/Olympus' }, 'CONSOLE_TIME_ZONE'],
   ])('refuses %o, naming what is wrong', (env, named) => {
     expect(() => readSettings(env)).toThrow(named);
   });
@@ -21,6 +22,14 @@ describe('settings check at boot', () => {
       openaiBaseUrl: 'http://127.0.0.1:11434/v1',
       port: 8787,
       host: '127.0.0.1',
+      consoleTimeZone: 'UTC',
     });
   });
+
+  it.each(['Europe/Paris', 'Asia/Calcutta', 'America/New_York'])(
+    'takes %s as the console time zone',
+    (zone) => {
+      expect(readSettings({ CONSOLE_TIME_ZONE: zone }).consoleTimeZone).toBe(zone);
+    },
+  );
 });

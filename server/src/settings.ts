@@ -32,7 +32,7 @@ const settingsFields = z.object({
   CONSOLE_TIME_ZONE: z
     .string()
     .default('UTC')
-    .refine((zone) => isTimeZone(zone), { message: 'is not a time zone' }),
+    .refine((zone) => isTimeZone(zone), { message: 'CONSOLE_TIME_ZONE is not a time zone' }),
   REPLY_ENGINE: z.enum(['embedded', 'openai']).default('embedded'),
   REPLY_DELAY_MS: z.coerce.number().int().min(0).default(0),
   REPLY_TIMEOUT_MS: z.coerce.number().int().min(1).default(25_000),
