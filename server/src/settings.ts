@@ -9,7 +9,12 @@ const engineNeeds = [
   ['IMAGE_ENGINE', 'http', 'IMAGE_API_URL'],
 ] as const;
 
+/**
+ * Whether `zone` names a time zone. UTC, the default, is one without asking: the first look-up
+ * loads the zone data, some 20 ms before the database can start.
+ */
 function isTimeZone(zone: string): boolean {
+  if (zone === 'UTC') return true;
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
     return true;
