@@ -1,5 +1,6 @@
 // Runs the embedded PostgreSQL on a worker thread, so its queries do not hold up the
 // request thread. Plain JavaScript: the worker starts without the TypeScript loader.
+import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, types } from '@electric-sql/pglite';
 import { PreparedStatements } from './preparedStatements.mjs';
@@ -15,7 +16,16 @@ const textParsers = Object.fromEntries(
 // PostgreSQL's own default of 128 MB of shared buffers is most of the server's memory; the
 // embedded database serves one instance, and the operating system caches its files besides.
 const sharedBuffersMb = workerData.sharedBuffersMb ?? 16;
-const options = { startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${sharedBuffersMb}MB`] };
+// PostgreSQL's WebAssembly, compiled here and at once. Left to PGlite, it is compiled in the
+// background, and V8 then holds this thread for 100-150 ms after the database has started,
+// before the first query can be read; compiled at once, it takes about 50 ms.
+const pgliteWasmModule = new WebAssembly.Module(
+  fs.readFileSync(new URL('pglite.wasm', import.meta.resolve('@electric-sql/pglite'))),
+);
+const options = {
+  pgliteWasmModule,
+  startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${sharedBuffersMb}MB`],
+};
 const db = workerData.dir ? new PGlite(workerData.dir, options) : new PGlite(options);
 const statements = new PreparedStatements(db);
 const transactions = new Map();
