@@ -31,6 +31,44 @@ describe('reads kept in memory', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
+  it('replaces stale reads one at a time', async () => {
+    const reads = new KeptReads<string>(10, 1000);
+    for (const key of ['a', 'b']) await reads.get(key, () => Promise.resolve(`${key}1`));
+    vi.setSystemTime(1500);
+    let finishA: (value: string) => void = () => {};
+    const readA = vi.fn(() => new Promise<string>((resolve) => (finishA = resolve)));
+    const readB = vi.fn(() => Promise.resolve('b2'));
+    expect(await reads.get('a', readA)).toBe('a1');
+    expect(await reads.get('b', readB)).toBe('b1');
+    expect(readA).toHaveBeenCalledTimes(1);
+    expect(readB).not.toHaveBeenCalled();
+
+    finishA('a2');
+    await vi.waitFor(async () => expect(await reads.get('b', readB)).toBe('b2'));
+    expect(await reads.get('a', readA)).toBe('a2');
+    expect(readA).toHaveBeenCalledTimes(1);
+    expect(readB).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips a due replacement once a caller has read the key again', async () => {
+    const reads = new KeptReads<string>(10, 1000);
+    for (const key of ['a', 'b', 'c']) await reads.get(key, () => Promise.resolve(`${key}1`));
+    vi.setSystemTime(1500);
+    let finishA: (value: string) => void = () => {};
+    await reads.get('a', () => new Promise<string>((resolve) => (finishA = resolve)));
+    const readB = vi.fn(() => Promise.resolve('b-background'));
+    const readC = vi.fn(() => Promise.resolve('c2'));
+    await reads.get('b', readB);
+    await reads.get('c', readC);
+    vi.setSystemTime(2500);
+    expect(await reads.get('b', () => Promise.resolve('b-caller'))).toBe('b-caller');
+
+    finishA('a2');
+    await vi.waitFor(() => expect(readC).toHaveBeenCalledTimes(1));
+    expect(readB).not.toHaveBeenCalled();
+    expect(await reads.get('b', readB)).toBe('b-caller');
+  });
+
   it('reads again in the caller’s time what is too old to answer', async () => {
     const reads = new KeptReads<number>(10, 1000);
     const read = counter();

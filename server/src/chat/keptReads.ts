@@ -1,14 +1,19 @@
 type Kept<V> = { at: number; value: Promise<V>; refreshing: boolean };
+type Refresh<V> = { key: string; kept: Kept<V>; read: () => Promise<V> };
 
 /**
  * Reads kept in memory by key: answered as they are for `freshMs`, then for as long again
  * while one read in the background replaces them, so a busy listing never waits on the
- * database for a page it just had. Older ones, and failed reads, are read again in the
+ * database for a page it just had. Those background reads run one at a time: pages read
+ * together go stale together, and replacing them all at once would queue them at the
+ * database ahead of every other request. Older ones, and failed reads, are read again in the
  * caller's time. At most `limit` are kept; the longest-kept go first, a few at a time, since
  * dropping them all at once would send every reader to the database together.
  */
 export class KeptReads<V> {
   private readonly entries = new Map<string, Kept<V>>();
+  private readonly due: Refresh<V>[] = [];
+  private refreshingDue = false;
 
   constructor(
     private readonly limit: number,
@@ -33,12 +38,30 @@ export class KeptReads<V> {
 
   private refresh(key: string, kept: Kept<V>, read: () => Promise<V>): void {
     kept.refreshing = true;
-    const value = read();
-    value.then(
-      () => this.keep(key, value),
-      // The kept answer stays until it is too old; the next reader tries again.
-      () => (kept.refreshing = false),
-    );
+    this.due.push({ key, kept, read });
+    void this.refreshDue();
+  }
+
+  private async refreshDue(): Promise<void> {
+    if (this.refreshingDue) return;
+    this.refreshingDue = true;
+    try {
+      for (let next = this.due.shift(); next; next = this.due.shift()) {
+        const { key, kept, read } = next;
+        // Read again in a caller's time, or dropped, while it waited.
+        if (this.entries.get(key) !== kept) continue;
+        try {
+          const value = read();
+          await value;
+          this.keep(key, value);
+        } catch {
+          // The kept answer stays until it is too old; the next reader tries again.
+          kept.refreshing = false;
+        }
+      }
+    } finally {
+      this.refreshingDue = false;
+    }
   }
 
   private keep(key: string, value: Promise<V>): void {
