@@ -1,5 +1,5 @@
 type Kept<V> = { at: number; value: Promise<V>; refreshing: boolean };
-type Refresh<V> = { key: string; kept: Kept<V>; read: () => Promise<V> };
+type Refresh<V> = { kept: Kept<V>; read: () => Promise<V> };
 
 /**
  * Reads kept in memory by key: answered as they are for `freshMs`, then for as long again
@@ -12,7 +12,8 @@ type Refresh<V> = { key: string; kept: Kept<V>; read: () => Promise<V> };
  */
 export class KeptReads<V> {
   private readonly entries = new Map<string, Kept<V>>();
-  private readonly due: Refresh<V>[] = [];
+  /** Replacements waiting their turn, one per key at most, in the order they fell due. */
+  private readonly due = new Map<string, Refresh<V>>();
   private refreshingDue = false;
 
   constructor(
@@ -38,7 +39,7 @@ export class KeptReads<V> {
 
   private refresh(key: string, kept: Kept<V>, read: () => Promise<V>): void {
     kept.refreshing = true;
-    this.due.push({ key, kept, read });
+    this.due.set(key, { kept, read });
     void this.refreshDue();
   }
 
@@ -46,8 +47,8 @@ export class KeptReads<V> {
     if (this.refreshingDue) return;
     this.refreshingDue = true;
     try {
-      for (let next = this.due.shift(); next; next = this.due.shift()) {
-        const { key, kept, read } = next;
+      for (const [key, { kept, read }] of this.due) {
+        this.due.delete(key);
         // Read again in a caller's time, or dropped, while it waited.
         if (this.entries.get(key) !== kept) continue;
         try {
