@@ -144,8 +144,9 @@ export const chatSessions = pgTable(
     createdAt: createdAt(),
   },
   (table) => [
+    // Also the Chats list's index, which reads all of a user's conversations to count them.
+    // `last_chat_at` has none, so the update of each send can stay on its page (HOT).
     uniqueIndex('chat_sessions_user_agent_idx').on(table.userId, table.agentId),
-    index('chat_sessions_user_recent_idx').on(table.userId, table.lastChatAt),
     index('chat_sessions_agent_idx').on(table.agentId),
   ],
 );
