@@ -14,10 +14,12 @@ describe('a character hidden from Discover', () => {
   });
   afterAll(() => t?.close());
 
-  const listed = async (token: string, body: Record<string, unknown>) => {
+  const records = async (token: string, body: Record<string, unknown>) => {
     const res = await chat.post('/api/Chatagent/getAgentList', { page_size: 100, ...body }, token);
-    return (res.body.data as { data: { id: number }[] }).data.map((agent) => agent.id);
+    return (res.body.data as { data: { id: number; is_hidden?: number }[] }).data;
   };
+  const listed = async (token: string, body: Record<string, unknown>) =>
+    (await records(token, body)).map((agent) => agent.id);
 
   it('leaves Discover and the author list for everyone but its author', async () => {
     const author = await chat.login();
@@ -31,5 +33,9 @@ describe('a character hidden from Discover', () => {
     expect(await listed(author.token, {})).toContain(1);
     expect(await listed(author.token, { user_id: author.userId })).toContain(1);
     expect(await listed(other.token, {})).toContain(2);
+    // The author's card says it is hidden; the others' cards say nothing.
+    const own = await records(author.token, {});
+    expect(own.find((agent) => agent.id === 1)?.is_hidden).toBe(1);
+    expect(own.find((agent) => agent.id === 2)).not.toHaveProperty('is_hidden');
   });
 });
