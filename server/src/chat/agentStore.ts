@@ -49,16 +49,21 @@ const pageAsJson = sql<{ agent: Record<string, unknown>; categories: { id: numbe
   coalesce(json_agg(json_build_object('agent', to_json(chat_agents), 'categories', ${categoriesOfRow})
     order by chat_agents.id), '[]'::json)`;
 
-const agentColumns = Object.entries(getTableColumns(chatAgents));
+const agentColumns = Object.entries(getTableColumns(chatAgents)).map(([key, column]) => ({
+  key,
+  name: column.name,
+  column,
+}));
 
 /** A character's row read back from its JSON form by each column's own decoder, as selects do. */
-const agentFromJson = (json: Record<string, unknown>) =>
-  Object.fromEntries(
-    agentColumns.map(([key, column]) => {
-      const value = json[column.name];
-      return [key, value === null || value === undefined ? null : column.mapFromDriverValue(value)];
-    }),
-  ) as AgentRow;
+function agentFromJson(json: Record<string, unknown>): AgentRow {
+  const row: Record<string, unknown> = {};
+  for (const { key, name, column } of agentColumns) {
+    const value = json[name];
+    row[key] = value === null || value === undefined ? null : column.mapFromDriverValue(value);
+  }
+  return row as AgentRow;
+}
 
 const listed = (agent: AgentRow, categories: { id: number; name: string }[]): ListedAgent => ({
   agent,
@@ -115,6 +120,36 @@ export function agentStore(db: Database) {
     );
   }
 
+  /**
+   * The query of a page of `size` kept ids, built once per size: building it again for each
+   * page took the request thread as long as making the page's records.
+   */
+  const pageQueries = new Map<number, ReturnType<typeof preparePageByIds>>();
+  const preparePageByIds = (size: number) =>
+    db
+      .select({ page: pageAsJson })
+      .from(chatAgents)
+      // Still public and listed: the kept ids may be a few seconds old.
+      .where(
+        and(
+          inArray(
+            chatAgents.id,
+            Array.from({ length: size }, (_, i) => sql.placeholder(`id${i}`)),
+          ),
+          publicAgent,
+          listedFor(undefined),
+        ),
+      )
+      .prepare(`listing_page_of_${size}`);
+  function pageByIds(size: number) {
+    let query = pageQueries.get(size);
+    if (!query) {
+      query = preparePageByIds(size);
+      pageQueries.set(size, query);
+    }
+    return query;
+  }
+
   /** One page of a shared public listing: its ids from the kept list, its rows by those ids. */
   async function sharedPublicPage(
     categoryId: number | undefined,
@@ -125,11 +160,9 @@ export function agentStore(db: Database) {
     const ids = await publicIds(categoryId, includeNsfw);
     const pageIds = ids.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
     if (pageIds.length === 0) return { rows: [], total: ids.length };
-    const [row] = await db
-      .select({ page: pageAsJson })
-      .from(chatAgents)
-      // Still public and listed: the kept ids may be a few seconds old.
-      .where(and(inArray(chatAgents.id, pageIds), publicAgent, listedFor(undefined)));
+    const [row] = await pageByIds(pageIds.length).execute(
+      Object.fromEntries(pageIds.map((id, i) => [`id${i}`, id])),
+    );
     const rows = (row?.page ?? []).map((entry) => listed(agentFromJson(entry.agent), entry.categories));
     return { rows, total: ids.length };
   }
