@@ -41,28 +41,36 @@ const categoriesOfRow = sql<{ id: number; name: string }[]>`coalesce((
 
 const totalOfPage = sql<number>`(count(*) over ())::int`;
 
+const agentColumns = Object.entries(getTableColumns(chatAgents)).map(([key, column]) => ({ key, column }));
+
 /**
- * The selected characters, in catalogue order with their categories, as one JSON value: the
- * database thread hands over one field instead of twenty rows of thirty, half a page's cost.
+ * The selected characters, in catalogue order, as one JSON value: each an array of its
+ * columns in `agentColumns` order, then its categories as `[id, name]` pairs. The database
+ * thread hands over one field instead of twenty rows of thirty, and arrays instead of
+ * objects, which spares it writing every column's name twenty times.
  */
-const pageAsJson = sql<{ agent: Record<string, unknown>; categories: { id: number; name: string }[] }[]>`
-  coalesce(json_agg(json_build_object('agent', to_json(chat_agents), 'categories', ${categoriesOfRow})
-    order by chat_agents.id), '[]'::json)`;
+const pageAsJson = sql<unknown[][]>`coalesce(json_agg(json_build_array(
+  ${sql.join(
+    agentColumns.map(({ column }) => column),
+    sql`, `,
+  )},
+  (select json_agg(json_build_array(c.id, c.name_lang) order by c.sort_weight, c.id)
+    from chat_agent_categories ac join chat_categories c on c.id = ac.category_id
+    where ac.agent_id = "chat_agents"."id"))
+  order by chat_agents.id), '[]'::json)`;
 
-const agentColumns = Object.entries(getTableColumns(chatAgents)).map(([key, column]) => ({
-  key,
-  name: column.name,
-  column,
-}));
-
-/** A character's row read back from its JSON form by each column's own decoder, as selects do. */
-function agentFromJson(json: Record<string, unknown>): AgentRow {
-  const row: Record<string, unknown> = {};
-  for (const { key, name, column } of agentColumns) {
-    const value = json[name];
-    row[key] = value === null || value === undefined ? null : column.mapFromDriverValue(value);
-  }
-  return row as AgentRow;
+/** One entry of `pageAsJson`, read back by each column's own decoder as selects do. */
+function listedFromJson(entry: unknown[]): ListedAgent {
+  const agent: Record<string, unknown> = {};
+  agentColumns.forEach(({ key, column }, i) => {
+    const value = entry[i];
+    agent[key] = value === null || value === undefined ? null : column.mapFromDriverValue(value);
+  });
+  const categories = (entry[agentColumns.length] ?? []) as [number, string][];
+  return {
+    agent: agent as AgentRow,
+    categories: { ids: categories.map(([id]) => id), names: categories.map(([, name]) => name) },
+  };
 }
 
 const listed = (agent: AgentRow, categories: { id: number; name: string }[]): ListedAgent => ({
@@ -163,7 +171,7 @@ export function agentStore(db: Database) {
     const [row] = await pageByIds(pageIds.length).execute(
       Object.fromEntries(pageIds.map((id, i) => [`id${i}`, id])),
     );
-    const rows = (row?.page ?? []).map((entry) => listed(agentFromJson(entry.agent), entry.categories));
+    const rows = (row?.page ?? []).map(listedFromJson);
     return { rows, total: ids.length };
   }
 

@@ -57,4 +57,21 @@ describe('paging a category', () => {
     }
     expect(seen).toEqual(ids);
   });
+
+  it('writes the shared cached pages as a viewer with a listing of their own gets them', async () => {
+    const pageOf = async (token: string, page: number) =>
+      (
+        await chat.post(
+          '/api/Chatagent/getAgentList',
+          { themecate_id: category.id, page, page_size: 20 },
+          token,
+        )
+      ).body.data;
+    const shared = await chat.login('listing-shared');
+    const own = await chat.login('listing-own');
+    // A block elsewhere gives this viewer pages of their own, read row by row.
+    expect((await chat.post('/api/Chatagent/blockAgent', { agent_id: 1 }, own.token)).body.code).toBe(200);
+    for (const page of [1, 3])
+      expect(await pageOf(shared.token, page)).toEqual(await pageOf(own.token, page));
+  });
 });
