@@ -12,6 +12,7 @@ import { answerSerializer, type AnswerWriting } from './http/answerSerializer.js
 import { compressJsonAnswers } from './http/compressedAnswers.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { privateLogger } from './http/logSerializers.js';
+import { OneLinePerRequest } from './http/requestLog.js';
 import { refuseUnstorableText } from './http/storableText.js';
 import { imageService } from './image/plugin.js';
 import type { ServiceDeps } from './services.js';
@@ -34,6 +35,7 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: privateLogger(logger),
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   }).withTypeProvider<ZodTypeProvider>();

@@ -58,7 +58,7 @@ describe('the web app in the request log', () => {
   const hashedFont = '/assets/fonts/Inter.0123456789abcdef.ttf';
   let testApp: TestApp;
   let webDir: string;
-  const lines: { msg: string }[] = [];
+  const lines: { msg: string; [field: string]: unknown }[] = [];
 
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-web-log-'));
@@ -84,9 +84,12 @@ describe('the web app in the request log', () => {
     return { status: res.statusCode, messages: lines.map((line) => line.msg) };
   };
 
-  it('logs each request for the page', async () => {
-    for (const url of ['/', '/chat/12', '/favicon.ico'])
-      expect((await logged(url)).messages).toEqual(['incoming request', 'request completed']);
+  it('logs each request for the page once, with its path and status', async () => {
+    for (const url of ['/', '/chat/12', '/favicon.ico']) {
+      const { status, messages } = await logged(url);
+      expect(messages).toEqual(['request completed']);
+      expect(lines[0]).toMatchObject({ req: { method: 'GET', url }, res: { statusCode: status } });
+    }
   });
 
   it('leaves out the hits on hashed scripts, fonts and pictures', async () => {
