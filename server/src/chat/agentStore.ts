@@ -130,7 +130,7 @@ export function agentStore(db: Database) {
 
   /**
    * The query of a page of `size` kept ids, built once per size: building it again for each
-   * page took the request thread as long as making the page's records.
+   * page took about a tenth of the request thread's time for a page read from the database.
    */
   const pageQueries = new Map<number, ReturnType<typeof preparePageByIds>>();
   const preparePageByIds = (size: number) =>

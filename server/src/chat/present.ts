@@ -36,7 +36,7 @@ export type AgentCategories = { ids: number[]; names: string[] };
 /**
  * The fields every character record has. The records add theirs with `Object.assign` and
  * property writes rather than by spreading this object into a literal: V8 builds such a
- * literal of forty fields in about 16 µs instead of 1, which made most of a listing page.
+ * record in about 16 µs against 3 µs this way, and the object it makes is slow to serialize.
  */
 function commonAgentFields(agent: AgentRow, avatar: string) {
   const voiceId = agent.voiceTemplateId ?? 0;
