@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, import cycles, unit and integration tests, native configuration and bundles, browser journeys.
+// `npm test`: typecheck, lint, import cycles, unit and integration tests, native configuration and bundles, the web export and its tools, browser journeys.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ const steps = [
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['native projects', 'node', ['app/scripts/check-native.mjs']],
   ['native bundles', 'node', ['app/scripts/check-native-bundles.mjs']],
+  ['export scripts', 'node', ['--test', 'app/scripts/']],
   ['web export', 'npm', ['run', 'export:web', '-w', 'app']],
   ['console build', 'npm', ['run', 'build', '-w', 'console']],
   ['browser journeys', 'npm', ['test', '-w', 'e2e']],

@@ -1,11 +1,13 @@
 // The web export: `expo export` for the web into the given folder (relative to app/), then
-// the theme's WOFF2 fonts declared in its page, and brotli and gzip copies of its
-// compressible files. `--source-maps` keeps the bundles' maps
-// beside them (the benchmarks read them to size the bundle by package).
+// its start-up scripts cut into files that compile in parallel, the theme's WOFF2 fonts
+// declared in its page, and brotli and gzip copies of its compressible files.
+// `--source-maps` keeps the bundles' maps beside them (the benchmarks read them to size
+// the bundle by package).
 //   node scripts/export-web.mjs dist [--source-maps]
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { precompress } from './precompress.mjs';
+import { splitStartupScripts } from './splitStartupScripts.mjs';
 import { addWebFonts } from './webFonts.mjs';
 
 const appDir = path.resolve(import.meta.dirname, '..');
@@ -20,9 +22,12 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const startupSizes = await splitStartupScripts(outDir);
+console.log(`Start-up scripts: ${startupSizes.map(kb).join(' + ')}`);
+
 await addWebFonts(outDir);
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const sums = await precompress(outDir);
 console.log(
   `Precompressed ${sums.files} files: ${kb(sums.original)} → ${kb(sums.br)} brotli, ${kb(sums.gz)} gzip`,

@@ -1,42 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { decodeMappings } from '../../app/scripts/sourceMapLines.mjs';
 import { kb } from './stats.js';
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digitOf = new Map([...base64].map((char, index) => [char, index]));
-
-/** Decodes one line of source-map mappings into [generated column, source index] pairs. */
-function decodeLine(line: string, state: { source: number }): [number, number][] {
-  const segments: [number, number][] = [];
-  let column = 0;
-  for (const segment of line.split(',')) {
-    if (!segment) continue;
-    const fields: number[] = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of segment) {
-      const digit = digitOf.get(char);
-      if (digit === undefined) throw new Error(`not a source-map character: ${char}`);
-      value += (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-        continue;
-      }
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-    column += fields[0]!;
-    if (fields.length >= 4) {
-      state.source += fields[1]!;
-      segments.push([column, state.source]);
-    } else {
-      segments.push([column, -1]);
-    }
-  }
-  return segments;
-}
 
 /** The package a source path belongs to: the folder after its last node_modules, or the app. */
 export function packageOf(source: string): string {
@@ -51,10 +17,12 @@ export function packageOf(source: string): string {
 function bytesByPackage(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
   const totals = new Map<string, number>();
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
-  const state = { source: 0 };
+  const mappingLines = decodeMappings(map.mappings);
   lines.forEach((line, index) => {
-    const segments = decodeLine(mappingLines[index] ?? '', state);
+    const segments = (mappingLines[index] ?? []).map(([column, source]): [number, number] => [
+      column!,
+      source ?? -1,
+    ]);
     let previous: [number, number] = [0, -1];
     for (const segment of [...segments, [line.length, -1] as [number, number]]) {
       const owner = previous[1] < 0 ? '(runtime)' : packageOf(map.sources[previous[1]]!);
