@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { navigation } from '@/navigation/navigationHandle';
 import { chatApi } from '@/network/endpoints';
 import { HttpManager } from '@/network/HttpManager';
@@ -26,6 +27,8 @@ const server = sharedServer();
 let home: HomeController;
 const requests = recordRequests();
 const agentListBodies = () => requests.to('/chat/api/Chatagent/getAgentList').map((request) => request.body);
+const picturePrefetch = jest.spyOn(Image, 'prefetch');
+const firstScreenAvatars = () => home.agentList.slice(0, 4).map((agent) => agent.avatar);
 
 beforeAll(async () => {
   pointSettingsAt(jest.requireMock('@/config/settings').settings, server.url);
@@ -91,10 +94,19 @@ describe('categories and the Discover grid', () => {
     expect(gridLoads).toEqual([{ page: 1, page_size: 20 }]);
   });
 
+  it("asks for the first screen's pictures with the first page's answer", () => {
+    expect(picturePrefetch).toHaveBeenCalledTimes(1);
+    expect(picturePrefetch).toHaveBeenCalledWith(firstScreenAvatars());
+    expect(firstScreenAvatars().every((avatar) => avatar?.startsWith('http'))).toBe(true);
+  });
+
   it('pages through "All" to agent_total, then a pull-down starts over', async () => {
     const total = await publicTotal();
     expect(total).toBeGreaterThan(discoverPageSize);
+    picturePrefetch.mockClear();
     while (await loadMore());
+    // Later pages are below the first screen: their cards load their own pictures.
+    expect(picturePrefetch).not.toHaveBeenCalled();
 
     expect(home.agentList).toHaveLength(total);
     expect(new Set(home.agentList.map((agent) => agent.id)).size).toBe(total);
@@ -108,6 +120,7 @@ describe('categories and the Discover grid', () => {
     expect(home.refreshController.noMoreData).toBe(false);
     expect(home.page).toBe(1);
     expect(home.agentList).toHaveLength(discoverPageSize);
+    expect(picturePrefetch).toHaveBeenCalledWith(firstScreenAvatars());
   });
 
   it('loads the third tab by its category id behind the loading indicator', async () => {

@@ -7,6 +7,7 @@ import { chatApi } from '@/network/endpoints';
 import { HttpManager, type JsonBody } from '@/network/HttpManager';
 import { noNetworkCode, readEnvelope } from '@/network/response';
 import { markFirstCardsShown } from '@/pages/home/discover/firstCards';
+import { prefetchFirstPictures } from '@/pages/home/discover/firstPictures';
 import { loadingIndicator } from '@/utils/toast';
 import { readObject } from './answers';
 import { background } from './background';
@@ -87,6 +88,7 @@ export async function getAgentList(home: HomeState, isMore: boolean): Promise<vo
   }
   if (answer?.code !== 200) return;
   const agents = readAgents(answer.data);
+  if (!isMore) prefetchFirstPictures(agents);
   const total = readObject(answer.data, 'data').agent_total;
   runInAction(() => {
     home.isNetwork = true;
