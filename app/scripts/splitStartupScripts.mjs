@@ -5,10 +5,13 @@
 // the page waited for the parse, then compiled on the main thread during start-up. As a
 // few marked files, the parse and the compilation run on several threads at once, while
 // the files still run in the same order on the page.
-// Each module of a Metro bundle is one `__d(...)` line, so the files end at module lines.
+// A Metro bundle starts each module's `__d(...)` on a line of its own (a module spans more
+// lines only where its code has a string across lines), so a file ends before such a line,
+// and each file is parsed before it is written.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import vm from 'node:vm';
 import { decodeMappings, encodeMappings } from './sourceMapLines.mjs';
 
 /** Files the start-up code becomes: the parse threads used at once. */
@@ -84,6 +87,8 @@ function partMap(lines, file) {
 /** Writes one start-up file (and its map when the export has maps); returns its public path. */
 async function writePart(jsDir, index, lines, withMaps) {
   const code = [eagerCompileHint, ...lines.map((line) => line.text)].join('\n');
+  // Throws on a file cut inside a statement, before anything is written.
+  new vm.Script(code, { filename: `start-up part ${index}` });
   const hash = createHash('md5').update(code).digest('hex');
   const name = `startup-${index}-${hash}.js`;
   const mapComment = withMaps ? `\n//# sourceMappingURL=${scriptsPath}${name}.map` : '';

@@ -28,7 +28,12 @@ test('mappings decode to absolute segments and encode back to the same text', ()
 });
 
 const runtime = ['var __BUNDLE_START_TIME__=Date.now();', '(function(g){g.__d=function(){}})(globalThis);'];
-const modules = [0, 1, 2, 3, 4, 5].map((id) => `__d(function(g,r){module${id}()},${id},[]);`);
+// Module 3 spans two lines, as a module with a string across lines does.
+const modules = [0, 1, 2, 3, 4, 5].flatMap((id) =>
+  id === 3
+    ? ['__d(function(g,r){module3(`first', 'second`)},3,[]);']
+    : [`__d(function(g,r){module${id}()},${id},[]);`],
+);
 
 /** An export with Metro's two start-up scripts; with maps, each line maps to its own source line and name. */
 async function exportFixture({ withMaps }) {
