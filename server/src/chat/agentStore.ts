@@ -33,11 +33,18 @@ const listedFor = (viewerId: number | undefined) =>
     ? isNull(chatAgents.hiddenAt)
     : or(isNull(chatAgents.hiddenAt), eq(chatAgents.userId, viewerId));
 
-/** A character's categories, gathered in the same query as the character. */
-const categoriesOfRow = sql<{ id: number; name: string }[]>`coalesce((
-  select json_agg(json_build_object('id', c.id, 'name', c.name_lang) order by c.sort_weight, c.id)
+/**
+ * A character's categories in catalogue order, each as `entry` makes it of the category `c`,
+ * gathered in the same query as the character; null when it has none.
+ */
+const categoriesAs = (entry: SQL) => sql`(
+  select json_agg(${entry} order by c.sort_weight, c.id)
   from chat_agent_categories ac join chat_categories c on c.id = ac.category_id
-  where ac.agent_id = "chat_agents"."id"), '[]'::json)`;
+  where ac.agent_id = "chat_agents"."id")`;
+
+const categoriesOfRow = sql<{ id: number; name: string }[]>`coalesce(${categoriesAs(
+  sql`json_build_object('id', c.id, 'name', c.name_lang)`,
+)}, '[]'::json)`;
 
 const totalOfPage = sql<number>`(count(*) over ())::int`;
 
@@ -54,9 +61,7 @@ const pageAsJson = sql<unknown[][]>`coalesce(json_agg(json_build_array(
     agentColumns.map(({ column }) => column),
     sql`, `,
   )},
-  (select json_agg(json_build_array(c.id, c.name_lang) order by c.sort_weight, c.id)
-    from chat_agent_categories ac join chat_categories c on c.id = ac.category_id
-    where ac.agent_id = "chat_agents"."id"))
+  ${categoriesAs(sql`json_build_array(c.id, c.name_lang)`)})
   order by chat_agents.id), '[]'::json)`;
 
 /** One entry of `pageAsJson`, read back by each column's own decoder as selects do. */
