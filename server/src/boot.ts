@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Peers } from './cluster/peers.js';
 import type { DatabaseHandle, StartingDatabase } from './db/client.js';
 import { lockDataDir } from './db/dataDirLock.js';
 import { startConfiguredDatabase } from './db/open.js';
@@ -27,9 +28,9 @@ async function readyDatabase(settings: Settings, { handle, ready }: StartingData
  * migrations and seed, and the app with its routes. The embedded database starts on its own
  * thread while this one loads the app's modules and builds its routes, which do not query
  * before the server is ready. The app is not yet ready, so a caller (the benchmark) may still
- * add routes.
+ * add routes. `peers` are the cluster's other processes, when this is one of them.
  */
-export async function prepareServer(settings: Settings): Promise<PreparedServer> {
+export async function prepareServer(settings: Settings, peers?: Peers): Promise<PreparedServer> {
   // Only the embedded database needs the directory to itself; on PostgreSQL several instances share the files.
   const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir);
   let starting: StartingDatabase;
@@ -43,7 +44,13 @@ export async function prepareServer(settings: Settings): Promise<PreparedServer>
   const [built, readied] = await Promise.allSettled([
     import('./app.js').then(({ buildApp }) =>
       // Tests check every answer against its schema; the running server writes them compiled.
-      buildApp({ settings, db: database.db, logger: { level: settings.logLevel }, answers: 'compiled' }),
+      buildApp({
+        settings,
+        db: database.db,
+        peers,
+        logger: { level: settings.logLevel },
+        answers: 'compiled',
+      }),
     ),
     readyDatabase(settings, starting),
   ]);

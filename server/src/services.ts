@@ -1,3 +1,4 @@
+import type { Peers } from './cluster/peers.js';
 import type { Database } from './db/client.js';
 import type { FileStorage } from './files/storage.js';
 import type { Settings } from './settings.js';
@@ -8,4 +9,6 @@ export type ServiceDeps = {
   db: Database;
   /** File writes of uploads; the disk unless a test simulates a full one. */
   storage?: FileStorage;
+  /** The cluster's other processes, when this server is one of several on the port. */
+  peers?: Peers;
 };

@@ -7,6 +7,7 @@ describe('settings check at boot', () => {
     [{ TTS_ENGINE: 'openai' }, 'TTS_ENGINE=openai needs OPENAI_BASE_URL'],
     [{ STT_ENGINE: 'openai' }, 'STT_ENGINE=openai needs OPENAI_BASE_URL'],
     [{ IMAGE_ENGINE: 'http' }, 'IMAGE_ENGINE=http needs IMAGE_API_URL'],
+    [{ SERVER_PROCESSES: '2' }, 'SERVER_PROCESSES above 1 needs DATABASE_URL'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ OPERATOR_KEY: 'short' }, 'OPERATOR_KEY'],
     [{ REPLY_ENGINE: 'gpt' }, 'REPLY_ENGINE'],

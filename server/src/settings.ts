@@ -29,6 +29,7 @@ const settingsFields = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).default('./data'),
   DATABASE_URL: z.string().url().optional(),
+  SERVER_PROCESSES: z.coerce.number().int().min(1).max(16).default(1),
   PUBLIC_URL: z.string().url().optional(),
   WEB_DIR: z.string().optional(),
   OPERATOR_KEY: z.string().min(16).optional(),
@@ -89,6 +90,14 @@ const settingsSchema = settingsFields.superRefine((env, context) => {
       context.addIssue({ code: 'custom', path: [needs], message: `${engine}=${kind} needs ${needs}` });
     }
   }
+  // The embedded database lives in one process; only PostgreSQL can be shared by several.
+  if (env.SERVER_PROCESSES > 1 && !env.DATABASE_URL) {
+    context.addIssue({
+      code: 'custom',
+      path: ['SERVER_PROCESSES'],
+      message: 'SERVER_PROCESSES above 1 needs DATABASE_URL',
+    });
+  }
 });
 
 export type Settings = {
@@ -97,6 +106,8 @@ export type Settings = {
   dataDir: string;
   /** PostgreSQL connection; absent means embedded PGlite under dataDir. */
   databaseUrl?: string;
+  /** Processes that serve the port together, to use several cores (PostgreSQL only). */
+  serverProcesses: number;
   /** Origin used in file URLs handed to clients; absent means the request's own origin. */
   publicUrl?: string;
   /** Directory of the exported web app; absent or missing means no web app is served. */
@@ -199,6 +210,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: s.HOST,
     dataDir: path.resolve(s.DATA_DIR),
     databaseUrl: s.DATABASE_URL,
+    serverProcesses: s.SERVER_PROCESSES,
     publicUrl: s.PUBLIC_URL?.replace(/\/+$/, ''),
     webDir: path.resolve(s.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
     operatorKey: s.OPERATOR_KEY,

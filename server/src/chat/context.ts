@@ -15,5 +15,5 @@ export const chatContext = (deps: ServiceDeps): ChatContext => ({
   ...deps,
   agents: agentStore(deps.db),
   replies: createReplyService(deps.settings),
-  inFlight: new InFlightReplies(),
+  inFlight: new InFlightReplies(deps.peers),
 });

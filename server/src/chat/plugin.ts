@@ -1,6 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { addressKey } from '../http/abuseLimits.js';
+import { addressKey, counterStore } from '../http/abuseLimits.js';
 import { acceptEmptyJsonBodies } from '../http/emptyJsonBody.js';
 import type { ServiceDeps } from '../services.js';
 import { accountRoutes } from './accountRoutes.js';
@@ -38,6 +38,7 @@ export const chatService =
       keyGenerator: rateKey,
       // After the token check (a hook or the send route's own), which names the account.
       hook: 'preHandler',
+      ...counterStore(deps.peers, 'chat'),
     });
 
     const context = chatContext(deps);

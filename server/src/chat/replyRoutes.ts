@@ -62,7 +62,7 @@ export const replyRoutes =
       },
       async (request) => {
         const caller = callerOf(request);
-        if (!inFlight.stop(caller.id, request.body.client_msg_id))
+        if (!(await inFlight.stop(caller.id, request.body.client_msg_id)))
           throw new BusinessError(Refusal.notFound, 'No reply is being written for this message.');
         return ok(null);
       },

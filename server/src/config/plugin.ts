@@ -23,7 +23,7 @@ export const configService =
       await pruning?.stop();
     });
 
-    await enableAbuseLimits(app);
+    await enableAbuseLimits(app, deps.peers, 'config');
     await app.register(channelEventRoutes(deps));
     await app.register(remoteConfigRoutes(deps));
     await app.register(feedbackRoutes(deps));

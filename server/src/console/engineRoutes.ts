@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import type { ServiceDeps } from '../services.js';
-import { engineStatuses } from './engineStatus.js';
+import { engineStatuses, shareReplyCalls } from './engineStatus.js';
 
 const count = z.number().int().nullable();
 
@@ -21,8 +21,9 @@ const statusSchema = z.object({
 
 /** Whether the engines answer, how they did in the last hour, and the job queues. */
 export const consoleEngineRoutes =
-  ({ db, settings }: ServiceDeps): FastifyPluginAsyncZod =>
+  ({ db, settings, peers }: ServiceDeps): FastifyPluginAsyncZod =>
   async (app) => {
+    shareReplyCalls(peers);
     app.get(
       '/engines',
       {
@@ -31,6 +32,6 @@ export const consoleEngineRoutes =
           response: { 200: envelopeSchema(z.array(statusSchema)) },
         },
       },
-      async () => ok(await engineStatuses(db, settings)),
+      async () => ok(await engineStatuses(db, settings, peers)),
     );
   };

@@ -1,8 +1,9 @@
 import { sql } from 'drizzle-orm';
 import { z } from 'zod';
+import type { Peers } from '../cluster/peers.js';
 import type { Database } from '../db/client.js';
 import { intColumn, queryRows } from '../db/queryRows.js';
-import { engineActivity } from '../engines/engineActivity.js';
+import { activityOf, recentEngineCalls, type EngineCall } from '../engines/engineActivity.js';
 import { missingForRecognition, missingForSynthesis } from '../engines/speech/missingPackage.js';
 import type { Settings } from '../settings.js';
 
@@ -78,9 +79,13 @@ const fromJobs = (stats: JobStats) => ({
 });
 
 /** The reply, speech, recognition and image engines: up or not, the last hour, and the queues. */
-export async function engineStatuses(db: Database, settings: Settings): Promise<EngineStatus[]> {
+export async function engineStatuses(
+  db: Database,
+  settings: Settings,
+  peers?: Peers,
+): Promise<EngineStatus[]> {
   const upstream = settings.openaiBaseUrl ? `${settings.openaiBaseUrl}/models` : undefined;
-  const [replyProblem, speechProblem, imageProblem, speech, image] = await Promise.all([
+  const [replyProblem, speechProblem, imageProblem, speech, image, replies] = await Promise.all([
     settings.replyEngine === 'openai' && upstream ? reachable(upstream, settings.openaiApiKey) : null,
     settings.ttsEngine === 'openai' && upstream
       ? reachable(upstream, settings.openaiApiKey)
@@ -90,6 +95,7 @@ export async function engineStatuses(db: Database, settings: Settings): Promise<
       : null,
     jobStats(db, 'speech_clips'),
     jobStats(db, 'image_tasks'),
+    replyCalls(peers),
   ]);
   // Speech is both ways: a reply read aloud and a recording understood.
   const recognitionProblem =
@@ -103,7 +109,7 @@ export async function engineStatuses(db: Database, settings: Settings): Promise<
       kind: settings.replyEngine,
       up: replyProblem === null,
       problem: replyProblem,
-      ...replyCalls(),
+      ...replies,
     },
     {
       engine: 'speech',
@@ -122,9 +128,17 @@ export async function engineStatuses(db: Database, settings: Settings): Promise<
   ];
 }
 
-/** Replies run in the request, not as jobs: their last hour is what this process saw. */
-function replyCalls() {
-  const activity = engineActivity('reply');
+const replyCallsTopic = 'replyCalls';
+
+/**
+ * Replies run in the request, not as jobs: their last hour is what the server's processes
+ * saw, this one's and, in a cluster, the others'.
+ */
+async function replyCalls(peers: Peers | undefined) {
+  const elsewhere = peers ? ((await peers.askOthers(replyCallsTopic, null)) as EngineCall[][]) : [];
+  // A process that did not answer in time gave null.
+  const theirs = elsewhere.flatMap((calls) => (Array.isArray(calls) ? calls : []));
+  const activity = activityOf([...recentEngineCalls('reply'), ...theirs]);
   return {
     calls: activity.calls,
     failures: activity.failures,
@@ -134,3 +148,7 @@ function replyCalls() {
     running: null,
   };
 }
+
+/** Lets the cluster's other processes read this one's reply calls. */
+export const shareReplyCalls = (peers: Peers | undefined) =>
+  peers?.answer(replyCallsTopic, () => recentEngineCalls('reply'));

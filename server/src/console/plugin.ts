@@ -17,7 +17,7 @@ export const consoleService =
   (deps: ServiceDeps): FastifyPluginAsync =>
   async (app) => {
     const store = consoleSessionStore(deps.db);
-    await enableAbuseLimits(app);
+    await enableAbuseLimits(app, deps.peers, 'console');
     app.addHook('onRequest', refuseCrossSite(deps.settings.publicUrl));
     await app.register(consoleSignInRoutes(deps, store));
     await app.register(async (guarded) => {

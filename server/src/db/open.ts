@@ -10,8 +10,8 @@ import { PgliteThread } from './pgliteThread.js';
  */
 export async function startConfiguredDatabase(settings: Settings): Promise<StartingDatabase> {
   if (settings.databaseUrl) {
-    const { startPostgres } = await import('./postgresClient.js');
-    return startPostgres(settings.databaseUrl);
+    const { poolSizeFor, startPostgres } = await import('./postgresClient.js');
+    return startPostgres(settings.databaseUrl, poolSizeFor(settings.serverProcesses));
   }
   const thread = new PgliteThread(path.join(settings.dataDir, 'pg'));
   try {

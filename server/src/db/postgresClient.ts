@@ -22,7 +22,14 @@ async function migrateExclusively(pool: pg.Pool): Promise<void> {
   }
 }
 
-export function startPostgres(url: string, maxConnections = 20): StartingDatabase {
+/**
+ * Connections in one process's pool: 20 for a server of one process; the processes of a
+ * cluster share 40, at least 5 each, which stays under PostgreSQL's default of 100 clients.
+ */
+export const poolSizeFor = (processes: number) =>
+  processes === 1 ? 20 : Math.max(5, Math.ceil(40 / processes));
+
+export function startPostgres(url: string, maxConnections = poolSizeFor(1)): StartingDatabase {
   const pool = new pg.Pool({ connectionString: url, max: maxConnections });
   // The pool has already dropped the dead client when it reports it; without a listener the
   // report would be an uncaught error that ends the process.

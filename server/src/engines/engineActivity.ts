@@ -1,5 +1,5 @@
-/** Recent calls of an engine in this process: when, how long, and whether it answered. */
-type Call = { at: number; ms: number; ok: boolean };
+/** One call of an engine: when, how long, and whether it answered. */
+export type EngineCall = { at: number; ms: number; ok: boolean };
 
 export type EngineActivity = {
   calls: number;
@@ -10,7 +10,7 @@ export type EngineActivity = {
 
 const windowMs = 60 * 60_000;
 const kept = 500;
-const calls = new Map<string, Call[]>();
+const calls = new Map<string, EngineCall[]>();
 
 /** Notes one call of `engine`; only the last hour's (and at most 500) are kept. */
 export function recordEngineCall(engine: string, ms: number, ok: boolean): void {
@@ -20,9 +20,12 @@ export function recordEngineCall(engine: string, ms: number, ok: boolean): void 
   calls.set(engine, list);
 }
 
-/** The last hour of `engine` in this process; latency is of the calls that answered. */
-export function engineActivity(engine: string, now = Date.now()): EngineActivity {
-  const recent = (calls.get(engine) ?? []).filter((call) => now - call.at <= windowMs);
+/** The last hour's calls of `engine` in this process. */
+export const recentEngineCalls = (engine: string, now = Date.now()): EngineCall[] =>
+  (calls.get(engine) ?? []).filter((call) => now - call.at <= windowMs);
+
+/** How many calls, how many failed, and the latency of those that answered. */
+export function activityOf(recent: EngineCall[]): EngineActivity {
   const answered = recent
     .filter((call) => call.ok)
     .map((call) => call.ms)

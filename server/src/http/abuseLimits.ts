@@ -1,5 +1,7 @@
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Peers } from '../cluster/peers.js';
+import { sharedRateLimitStore } from '../cluster/sharedRateLimitStore.js';
 
 const minute = 60_000;
 
@@ -21,9 +23,20 @@ export function tooManyRequests(reply: FastifyReply, retryAfterSeconds: number):
 /** The caller's network address; an IPv6 caller counts by its /64, which one subscriber usually holds. */
 export const addressKey = (request: FastifyRequest) => `a:${normalizeIP(request.ip)}`;
 
-/** Makes `perMinuteLimit` available in this plugin's scope; counters live in this process. */
-export async function enableAbuseLimits(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false, timeWindow: minute });
+/**
+ * Where a plugin's counters live: in this process, or with the cluster's primary when there
+ * are `peers`, under `scope` (the plugin's name).
+ */
+export const counterStore = (peers: Peers | undefined, scope: string) =>
+  peers && { store: sharedRateLimitStore(peers, scope) };
+
+/** Makes `perMinuteLimit` available in this plugin's scope. */
+export async function enableAbuseLimits(
+  app: FastifyInstance,
+  peers: Peers | undefined,
+  scope: string,
+): Promise<void> {
+  await app.register(fastifyRateLimit, { global: false, timeWindow: minute, ...counterStore(peers, scope) });
 }
 
 export type PerMinuteLimit = {

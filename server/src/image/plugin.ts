@@ -31,7 +31,7 @@ export const imageService =
       await worker?.stop();
     });
 
-    await enableAbuseLimits(app);
+    await enableAbuseLimits(app, deps.peers, 'image');
     app.addHook(
       'preHandler',
       perMinuteLimit(app, {
