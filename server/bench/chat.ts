@@ -110,8 +110,9 @@ const cpuMicrosOf = (child: ChildProcess) => (): Promise<number> =>
 export async function startBenchServer(
   kind: DatabaseKind,
   env: NodeJS.ProcessEnv = {},
+  processes = 1,
 ): Promise<BenchServer> {
-  const child = fork(path.join(import.meta.dirname, 'benchServer.ts'), [kind], {
+  const child = fork(path.join(import.meta.dirname, 'benchServer.ts'), [kind, String(processes)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     env: { ...process.env, ...env },
@@ -187,6 +188,19 @@ export async function chatBenchmarks(kind: DatabaseKind): Promise<RouteFigure[]>
   }
 }
 
+/** Processes of the PostgreSQL cluster benchmark (SERVER_PROCESSES). */
+export const clusterProcesses = Number(process.env.BENCH_PROCESSES ?? 4);
+
+/** The routes that a cluster's extra cores are for, with several processes on PostgreSQL. */
+export async function clusterBenchmarks(): Promise<RouteFigure[]> {
+  const server = await startBenchServer('postgres', {}, clusterProcesses);
+  try {
+    return await measureTargets(server, [...listingTargets(true), sendTarget(server.ready.agentIds)]);
+  } finally {
+    await stopBenchServer(server.child);
+  }
+}
+
 export function printRouteFigures(title: string, figures: RouteFigure[], plan: LoadPlan = loadPlan): void {
   process.stdout.write(
     `\n${title}: ${connections} connections, ${plan.rounds} interleaved rounds of ${plan.seconds} s per route after a ${plan.warmupSeconds} s warm-up; medians\n`,
@@ -206,4 +220,6 @@ export const databaseKinds = (): DatabaseKind[] =>
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   for (const kind of databaseKinds())
     printRouteFigures(`chat service on ${kind}`, await chatBenchmarks(kind));
+  if (process.env.DATABASE_URL)
+    printRouteFigures(`chat service on postgres, ${clusterProcesses} processes`, await clusterBenchmarks());
 }
