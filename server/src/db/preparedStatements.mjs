@@ -98,7 +98,7 @@ export class PreparedStatements {
   /**
    * Runs `text` with `params` as PGlite's query() would (the same parameter serializers, type
    * parsers, row modes and errors). `inTransaction`: the caller holds a transaction open, so
-   * the query runs inside it and the files are synced when it ends.
+   * the query runs inside it.
    */
   query(text, params = [], { rowMode, parsers } = {}, inTransaction = false) {
     const run = () => this.#run(text, params, rowMode, parsers, inTransaction);
@@ -111,15 +111,15 @@ export class PreparedStatements {
 
   async #run(text, params, rowMode, parsers, inTransaction) {
     try {
-      return await this.#bindAndExecute(text, params, rowMode, parsers, inTransaction);
+      return await this.#bindAndExecute(text, params, rowMode, parsers);
     } catch (err) {
       if (inTransaction || !staleStatementCodes.has(err?.code)) throw err;
       this.#forget(text);
-      return this.#bindAndExecute(text, params, rowMode, parsers, inTransaction);
+      return this.#bindAndExecute(text, params, rowMode, parsers);
     }
   }
 
-  async #bindAndExecute(text, params, rowMode, parsers, inTransaction) {
+  async #bindAndExecute(text, params, rowMode, parsers) {
     const statement = this.#kept.get(text) ?? (await this.#prepare(text));
     this.#kept.delete(text);
     this.#kept.set(text, statement);
@@ -129,8 +129,10 @@ export class PreparedStatements {
       const serialize = db.serializers[statement.paramTypes[i]];
       return serialize ? serialize(param) : param.toString();
     });
+    // No sync of the files after the query: the worker's database lives in a directory (or in
+    // memory), where PGlite's sync is a no-op that would still take a lock and two promises.
     const { messages } = await db.execProtocol(Buffer.concat([bind(statement.name, values), execute, sync]), {
-      syncToFs: !inTransaction,
+      syncToFs: false,
     });
     return resultOf(messages, statement.fields, parsers, rowMode);
   }
