@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStream } from '../chat/testing/eventStream.js';
 import { createScratchDatabase, type ScratchDatabase } from '../testing/scratchDatabase.js';
-import { startServerProcess, stopServerProcess } from '../testing/serverProcess.cjs';
+import { ServerExitedError, startServerProcess, stopServerProcess } from '../testing/serverProcess.cjs';
 
 type Answer = {
   status: number;
@@ -73,21 +74,24 @@ describe.runIf(process.env.DATABASE_URL)('two processes serving one port', () =>
   let server: Awaited<ReturnType<typeof startServerProcess>>;
   let base: string;
 
+  const settingsWith = (extra: Record<string, string>) => ({
+    ...process.env,
+    DATABASE_URL: scratch.url,
+    SERVER_PROCESSES: '2',
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    WEB_DIR: path.join(dataDir, 'no-web-app'),
+    LOG_LEVEL: 'warn',
+    CHAT_RATE_LIMIT_PER_MINUTE: '10',
+    REPLY_WORD_PACE_MS: '150',
+    OPERATOR_KEY: operatorKey,
+    ...extra,
+  });
+
   beforeAll(async () => {
     scratch = await createScratchDatabase(process.env.DATABASE_URL!, 'mirelle_cluster');
-    server = await startServerProcess({
-      ...process.env,
-      DATABASE_URL: scratch.url,
-      SERVER_PROCESSES: '2',
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      WEB_DIR: path.join(dataDir, 'no-web-app'),
-      LOG_LEVEL: 'warn',
-      CHAT_RATE_LIMIT_PER_MINUTE: '10',
-      REPLY_WORD_PACE_MS: '150',
-      OPERATOR_KEY: operatorKey,
-    });
+    server = await startServerProcess(settingsWith({}));
     base = server.url;
   }, 120_000);
   afterAll(async () => {
@@ -155,6 +159,22 @@ describe.runIf(process.env.DATABASE_URL)('two processes serving one port', () =>
     });
     // The four plain replies; a reply stopped by its caller is not counted.
     expect(engines.data.find((status) => status.engine === 'reply')?.calls).toBe(4);
+  });
+
+  it('fails to start, saying why, when its processes cannot listen', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const failed = await startServerProcess(settingsWith({ PORT: String(port) })).catch(
+        (err: unknown) => err,
+      );
+      expect(failed).toBeInstanceOf(ServerExitedError);
+      expect((failed as ServerExitedError).exitCode).toBe(1);
+      expect((failed as ServerExitedError).output).toContain('EADDRINUSE');
+    } finally {
+      taken.close();
+    }
   });
 
   it('replaces a process that dies, and stops them all on SIGTERM', async () => {

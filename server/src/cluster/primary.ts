@@ -56,7 +56,7 @@ export function runCluster(processes: number, env: NodeJS.ProcessEnv): Promise<R
       process.stderr.write(
         `A server process stopped (${signal ?? `exit code ${code}`}); starting another.\n`,
       );
-      setTimeout(() => stopping || fork(), restartDelayMs).unref();
+      setTimeout(() => stopping || fork(), restartDelayMs);
     });
     cluster.on('listening', (_worker, where) => {
       if (address !== undefined || ++listening < processes) return;
