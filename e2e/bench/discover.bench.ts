@@ -137,11 +137,36 @@ async function scrollCategoryToEnd(page: Page): Promise<ScrollFigures> {
   return { pages, pageMillis, ...probe };
 }
 
+/** What the categories' requests of `page` came to, for a run whose tabs never appear. */
+function watchCategoryAnswers(page: Page): string[] {
+  const answers: string[] = [];
+  const isCategories = (url: string) => url.endsWith('/api/Themecate/getThemeCateList');
+  page.on('response', (response) => {
+    if (!isCategories(response.url())) return;
+    void response.text().then(
+      (text) => answers.push(`HTTP ${response.status()} ${text.slice(0, 120)}`),
+      () => answers.push(`HTTP ${response.status()}`),
+    );
+  });
+  page.on('requestfailed', (request) => {
+    if (isCategories(request.url())) answers.push(`failed: ${request.failure()?.errorText}`);
+  });
+  return answers;
+}
+
 async function scrollReport(browser: Browser, url: string, state: StorageState): Promise<string> {
   const { context, page } = await coldPage(browser, url, state, undefined);
   try {
+    const categoryAnswers = watchCategoryAnswers(page);
     await timeToFirstCards(page);
-    await page.getByRole('tab', { name: 'Crowd' }).click();
+    await page
+      .getByRole('tab', { name: 'Crowd' })
+      .click()
+      .catch((err: unknown) => {
+        // The tabs come from the categories' answer, which the first cards do not wait for.
+        const answers = categoryAnswers.join('; ') || 'none';
+        throw new Error(`the Crowd tab never appeared; the categories' answers: ${answers}`, { cause: err });
+      });
     await page.getByRole('button', { name: /\s1$/ }).first().waitFor();
     const scroll = await scrollCategoryToEnd(page);
     return [
