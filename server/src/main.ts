@@ -1,7 +1,5 @@
-import cluster from 'node:cluster';
 import { prepareServer } from './boot.js';
-import { clusterPeers } from './cluster/peers.js';
-import { runCluster } from './cluster/primary.js';
+import type { Peers } from './cluster/peers.js';
 import { readSettings, type Settings } from './settings.js';
 
 const shutdownGraceMs = 3000;
@@ -23,11 +21,12 @@ function onStopSignal(shutdown: (signal: string) => Promise<void>): void {
   process.on('SIGTERM', () => once('SIGTERM'));
 }
 
-/** One server in this process: alone, or as one process of a cluster. */
-async function serve(settings: Settings): Promise<void> {
-  const server = await prepareServer(settings, clusterPeers());
+/** One server in this process: alone, or as one of a cluster's processes with its `peers`. */
+async function serve(settings: Settings, peers?: Peers): Promise<void> {
+  const server = await prepareServer(settings, peers);
   const address = await server.app.listen({ port: settings.port, host: settings.host });
-  if (cluster.isPrimary) announce(address);
+  // In a cluster, the primary announces the address once every process listens.
+  if (!peers) announce(address);
   onStopSignal(async (signal) => {
     server.app.log.info({ signal }, 'shutting down');
     // Requests in flight get a moment to finish; then every connection is closed, so a browser's
@@ -38,8 +37,17 @@ async function serve(settings: Settings): Promise<void> {
   });
 }
 
-/** Several processes on the port, each a whole server; this one only starts and stops them. */
-async function serveWithProcesses(settings: Settings): Promise<void> {
+/**
+ * Several processes on the port, each a whole server: in the primary, starts and stops them;
+ * in each of them, serves. The cluster's modules load only here.
+ */
+async function serveInCluster(settings: Settings): Promise<void> {
+  const [{ default: cluster }, { clusterPeers }, { runCluster }] = await Promise.all([
+    import('node:cluster'),
+    import('./cluster/peers.js'),
+    import('./cluster/primary.js'),
+  ]);
+  if (!cluster.isPrimary) return serve(settings, clusterPeers());
   const running = await runCluster(settings.serverProcesses, process.env);
   announce(running.address);
   process.stdout.write(`${settings.serverProcesses} server processes share the port.\n\n`);
@@ -52,8 +60,7 @@ async function serveWithProcesses(settings: Settings): Promise<void> {
 /** Boots the server and shuts it down cleanly on SIGINT and SIGTERM. */
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (cluster.isPrimary && settings.serverProcesses > 1) return serveWithProcesses(settings);
-  return serve(settings);
+  return settings.serverProcesses > 1 ? serveInCluster(settings) : serve(settings);
 }
 
 main().catch((err: unknown) => {
