@@ -69,6 +69,22 @@ describe('conversations and diamonds', () => {
     expect((await messageCount(t)) - before).toBe(20);
   });
 
+  it('never regenerates a reply the message already has', async () => {
+    const user = await client.login();
+    const sent = await client.post(send, { agent_id: 3, msg_content: 'What do you do all day?' }, user.token);
+    const msgId = (sent.body.data as { user_msg_id: string }).user_msg_id;
+    const replies = [(sent.body.data as { respons_txt: string }).respons_txt];
+    for (let i = 0; i < 15; i++) {
+      const again = await client.post(
+        '/api/Chatmessage/regenerateReply',
+        { agent_id: 3, msg_id: msgId },
+        user.token,
+      );
+      replies.push((again.body.data as { respons_txt: string }).respons_txt);
+    }
+    expect(new Set(replies).size).toBe(16);
+  });
+
   it('answers 402 at a balance of 0 and stores nothing', async () => {
     const user = await client.login();
     await t.db.update(chatUsers).set({ score: 0 }).where(eq(chatUsers.id, user.userId));

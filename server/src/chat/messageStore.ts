@@ -29,7 +29,7 @@ export type HistoryPage = { sessionId: string; total: number; rows: HistoryRow[]
 export type PageQuery = { page: number; pageSize: number; beforeId?: number };
 
 const ownedHistoryRow = historyRow.extend({ user_id: intColumn, agent_id: intColumn });
-const alternativesRow = z.object({ count: intColumn, current: z.string().nullable() });
+const alternativeRow = z.object({ content: z.string() });
 const turnRow = z.object({ msg_type: intColumn, content: z.string() });
 const chooseRow = z.object({ status: intColumn, chosen_id: intColumn.nullable() });
 const deleteRow = z.object({
@@ -101,15 +101,14 @@ export function messageStore(db: Database) {
       };
     },
 
-    /** How many replies a user message has, and the text of the one shown. */
-    async alternativesOf(messageId: number): Promise<{ count: number; current: string | null }> {
-      const [found] = await queryRows(
+    /** The texts of the replies a user message has, oldest first. */
+    async alternativesOf(messageId: number): Promise<string[]> {
+      const rows = await queryRows(
         db,
-        alternativesRow,
-        sql`SELECT count(*) AS count, max(m.content) FILTER (WHERE m.current) AS current
-          FROM chat_messages m WHERE m.reply_to = ${messageId}`,
+        alternativeRow,
+        sql`SELECT m.content FROM chat_messages m WHERE m.reply_to = ${messageId} ORDER BY m.id`,
       );
-      return found ?? { count: 0, current: null };
+      return rows.map((row) => row.content);
     },
 
     /** The conversation's turns before a message, oldest first, as the engine sees them. */

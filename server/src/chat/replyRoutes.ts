@@ -106,20 +106,19 @@ export const replyRoutes =
           return reply;
         }
         if (caller.score < 1) throw new BusinessError(Refusal.notEnoughDiamonds, 'not enough diamonds');
-        const alternatives = await messages.alternativesOf(msg_id);
-        // The embedded engine is shown the reply on screen, which it then does not repeat.
-        const history =
-          replies.engine.historyTurns <= 2
-            ? alternatives.current === null
-              ? []
-              : [{ role: 'assistant' as const, content: alternatives.current }]
-            : await messages.turnsBefore(sessionId, msg_id, replies.engine.historyTurns);
+        // The engine sees the conversation up to the message, and is told the replies it already
+        // has, so that the diamond buys a different one.
+        const [alternatives, history] = await Promise.all([
+          messages.alternativesOf(msg_id),
+          messages.turnsBefore(sessionId, msg_id, replies.engine.historyTurns),
+        ]);
         const job: ReplyJob<RegenerateAnswer> = {
           request: {
             character: characterOf(agent),
             history,
             message: target.content,
-            seed: `${sessionId}:${target.msg_index}#${alternatives.count + 1}`,
+            alternatives,
+            seed: `${sessionId}:${target.msg_index}#${alternatives.length + 1}`,
             memories: await memory.recall(sessionId),
           },
           log: request.log,

@@ -27,6 +27,8 @@ export type ReplyRequest = {
   seed: string;
   /** What the character remembers about the user, newest first ("Your name is Sam"). */
   memories?: string[];
+  /** Replies this message already has, when another is asked for: none of them may come again. */
+  alternatives?: string[];
 };
 
 export interface ReplyEngine {

@@ -74,6 +74,18 @@ describe('embedded persona engine', () => {
     }
   });
 
+  it('never gives again a reply the message already has', async () => {
+    for (let i = 0; i < 30; i++) {
+      const request = { character, history: [], message: 'What do you do all day?', seed: `a:${i}` };
+      const first = await embeddedEngine.reply(request, AbortSignal.timeout(1000));
+      const again = await embeddedEngine.reply(
+        { ...request, alternatives: [first] },
+        AbortSignal.timeout(1000),
+      );
+      expect(again).not.toBe(first);
+    }
+  });
+
   it('is warmer for the Romantic model', async () => {
     const romantic = { ...character, templateId: 67 };
     const replies = await Promise.all(

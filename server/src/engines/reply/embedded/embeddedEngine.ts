@@ -114,17 +114,20 @@ const joined = (parts: string[]) => parts.filter(Boolean).join(' ').replace(/\s+
 
 /**
  * The reply: an action, a body for what the message is about and maybe a question back, picked
- * in a seeded order so that no recent reply comes again, and a fresh body is preferred to one
- * the character used lately.
+ * in a seeded order so that no recent reply (nor another reply to the same message) comes
+ * again, and a fresh body is preferred to one the character used lately.
  */
 function compose(request: ReplyRequest): string {
   const random = seededRandom(request.seed);
   const scene = sceneOf(request, random);
   const intent = detectIntent(request.message);
-  const recent = request.history
-    .filter((turn) => turn.role === 'assistant')
-    .slice(-distinctReplies)
-    .map((turn) => turn.content);
+  const recent = [
+    ...request.history
+      .filter((turn) => turn.role === 'assistant')
+      .slice(-distinctReplies)
+      .map((turn) => turn.content),
+    ...(request.alternatives ?? []),
+  ];
   const said = new Set(recent);
   const bodies = shuffled([...new Set(bodyFor(intent, scene))], random);
   const actions = shuffled(actionsOf(intent, scene), random);
