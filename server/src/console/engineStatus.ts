@@ -136,7 +136,7 @@ const replyCallsTopic = 'replyCalls';
  */
 async function replyCalls(peers: Peers | undefined) {
   const elsewhere = peers ? ((await peers.askOthers(replyCallsTopic, null)) as EngineCall[][]) : [];
-  // A process that did not answer in time gave null.
+  // A process whose handler failed answers null; one that did not answer in time is left out.
   const theirs = elsewhere.flatMap((calls) => (Array.isArray(calls) ? calls : []));
   const activity = activityOf([...recentEngineCalls('reply'), ...theirs]);
   return {
