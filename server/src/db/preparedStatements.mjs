@@ -2,6 +2,7 @@
 // through the database six times (parse, describe, bind, describe, execute, sync) and plans
 // the statement again on every call; a kept statement is bound and run in one pass, which
 // makes a small query about four times cheaper. Plain JavaScript, like the worker.
+import { bindExecuteSync, close, describeStatement, parse, readAnswer, sync } from './wireProtocol.mjs';
 
 /** Statements kept at once; the least recently used one is closed to make room. */
 const keptStatementsLimit = 100;
@@ -12,76 +13,30 @@ const staleStatementCodes = new Set([
   '26000', // no such prepared statement
 ]);
 
-const cString = (text) => Buffer.from(`${text}\0`, 'utf8');
-const int16 = (n) => {
-  const b = Buffer.alloc(2);
-  b.writeInt16BE(n);
-  return b;
-};
-const int32 = (n) => {
-  const b = Buffer.alloc(4);
-  b.writeInt32BE(n);
-  return b;
-};
-
-/** One frontend message: its type byte, its length, its body. */
-function message(type, parts) {
-  const body = Buffer.concat(parts);
-  const head = Buffer.alloc(5);
-  head.write(type, 0, 'latin1');
-  head.writeInt32BE(body.length + 4, 1);
-  return Buffer.concat([head, body]);
-}
-
-const parse = (name, text) => message('P', [cString(name), cString(text), int16(0)]);
-const describeStatement = (name) => message('D', [Buffer.from('S'), cString(name)]);
-const close = (name) => message('C', [Buffer.from('S'), cString(name)]);
-const execute = message('E', [cString(''), int32(0)]);
-const sync = message('S', []);
-
-/** Binds text values (null as SQL NULL) to the unnamed portal; every result column as text. */
-function bind(name, values) {
-  const parts = [cString(''), cString(name), int16(0), int16(values.length)];
-  for (const value of values) {
-    if (value === null) {
-      parts.push(int32(-1));
-    } else {
-      const bytes = Buffer.from(value, 'utf8');
-      parts.push(int32(bytes.length), bytes);
-    }
-  }
-  parts.push(int16(0));
-  return message('B', parts);
-}
-
 /** The result of one statement, in the form PGlite's query() gives. */
-function resultOf(messages, fields, parsers, rowMode) {
-  const rows = [];
-  for (const msg of messages) {
-    if (msg.name === 'dataRow') {
-      const values = msg.fields.map((field, i) => {
-        if (field === null) return null;
-        const { dataTypeID } = fields[i];
-        const parser = parsers?.[dataTypeID] ?? fields[i].parser;
-        return parser ? parser(field, dataTypeID) : field;
-      });
-      rows.push(rowMode === 'array' ? values : Object.fromEntries(values.map((v, i) => [fields[i].name, v])));
-    } else if (msg.name === 'commandComplete') {
-      const words = msg.text.split(' ');
-      const command = words[0];
-      const rowCount = Number.parseInt(words[words.length - 1], 10);
-      const counted = ['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE'].includes(command);
-      const result = {
-        rows,
-        fields: fields.map(({ name, dataTypeID }) => ({ name, dataTypeID })),
-        command,
-        affectedRows: counted ? rowCount : 0,
-      };
-      if (!Number.isNaN(rowCount)) result.rowCount = rowCount;
-      return result;
-    }
-  }
-  return { rows: [], fields: [], affectedRows: 0 };
+function resultOf({ rows: textRows, tag }, fields, parsers, rowMode) {
+  const rows = textRows.map((texts) => {
+    const values = texts.map((text, i) => {
+      if (text === null) return null;
+      const { dataTypeID } = fields[i];
+      const parser = parsers?.[dataTypeID] ?? fields[i].parser;
+      return parser ? parser(text, dataTypeID) : text;
+    });
+    return rowMode === 'array' ? values : Object.fromEntries(values.map((v, i) => [fields[i].name, v]));
+  });
+  if (tag === null) return { rows: [], fields: [], affectedRows: 0 };
+  const words = tag.split(' ');
+  const command = words[0];
+  const rowCount = Number.parseInt(words[words.length - 1], 10);
+  const counted = ['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE'].includes(command);
+  const result = {
+    rows,
+    fields: fields.map(({ name, dataTypeID }) => ({ name, dataTypeID })),
+    command,
+    affectedRows: counted ? rowCount : 0,
+  };
+  if (!Number.isNaN(rowCount)) result.rowCount = rowCount;
+  return result;
 }
 
 export class PreparedStatements {
@@ -99,14 +54,34 @@ export class PreparedStatements {
    * Runs `text` with `params` as PGlite's query() would (the same parameter serializers, type
    * parsers, row modes and errors). `inTransaction`: the caller holds a transaction open, so
    * the query runs inside it.
+   *
+   * A kept statement outside any transaction runs at once. Its exchange with the database is
+   * synchronous and ends with a Sync, so nothing else can come between its messages, and it
+   * runs as its own transaction wherever PGlite's other calls have got to. Taking PGlite's
+   * locks, and its reader of the answer, cost more than running a small statement.
    */
-  query(text, params = [], { rowMode, parsers } = {}, inTransaction = false) {
+  async query(text, params = [], { rowMode, parsers } = {}, inTransaction = false) {
+    const kept = !inTransaction && this.#canRunAtOnce() ? this.#kept.get(text) : undefined;
+    if (kept) {
+      try {
+        return await this.#execute(kept, params, rowMode, parsers);
+      } catch (err) {
+        if (!staleStatementCodes.has(err?.code)) throw err;
+        this.#forget(text);
+      }
+    }
     const run = () => this.#run(text, params, rowMode, parsers, inTransaction);
     const db = this.#db;
     // The same locks as query(): outside a transaction, none may be open meanwhile.
     return inTransaction
       ? db._runExclusiveQuery(run)
       : db._runExclusiveTransaction(() => db._runExclusiveQuery(run));
+  }
+
+  /** The database is open and no transaction block is: a statement would run on its own. */
+  #canRunAtOnce() {
+    const db = this.#db;
+    return db.ready && !db.isInTransaction();
   }
 
   async #run(text, params, rowMode, parsers, inTransaction) {
@@ -121,20 +96,29 @@ export class PreparedStatements {
 
   async #bindAndExecute(text, params, rowMode, parsers) {
     const statement = this.#kept.get(text) ?? (await this.#prepare(text));
-    this.#kept.delete(text);
-    this.#kept.set(text, statement);
+    return this.#execute(statement, params, rowMode, parsers);
+  }
+
+  async #execute(statement, params, rowMode, parsers) {
+    this.#kept.delete(statement.text);
+    this.#kept.set(statement.text, statement);
     const db = this.#db;
     const values = params.map((param, i) => {
       if (param === null || param === undefined) return null;
       const serialize = db.serializers[statement.paramTypes[i]];
       return serialize ? serialize(param) : param.toString();
     });
-    // No sync of the files after the query: the worker's database lives in a directory (or in
-    // memory), where PGlite's sync is a no-op that would still take a lock and two promises.
-    const { messages } = await db.execProtocol(Buffer.concat([bind(statement.name, values), execute, sync]), {
+    // The answer is read here, as raw bytes. No sync of the files after the query: the
+    // worker's database lives in a directory (or in memory), where PGlite's sync is a no-op
+    // that would still take a lock and two promises.
+    const chunks = [];
+    await db.execProtocolRawStream(bindExecuteSync(statement.name, values), {
       syncToFs: false,
+      onRawData: (chunk) => chunks.push(Buffer.from(chunk)),
     });
-    return resultOf(messages, statement.fields, parsers, rowMode);
+    const answer = readAnswer(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    if (answer.error) throw answer.error;
+    return resultOf(answer, statement.fields, parsers, rowMode);
   }
 
   #forget(text) {
@@ -160,6 +144,6 @@ export class PreparedStatements {
       dataTypeID,
       parser: this.#db.parsers[dataTypeID],
     }));
-    return { name, paramTypes, fields };
+    return { text, name, paramTypes, fields };
   }
 }

@@ -44,6 +44,12 @@ describe('kept prepared statements on the embedded database', () => {
       {},
     ],
     ['no rows', 'select id from notes where false', [], {}],
+    [
+      'an answer of several megabytes',
+      "select repeat('ab', 50000) || g as t from generate_series(1, 40) g",
+      [],
+      {},
+    ],
   ])('answers %s as PGlite does', async (_name, text, params, options) => {
     const kept = await statements.query(text, params, options);
     const again = await statements.query(text, params, options);
@@ -52,11 +58,27 @@ describe('kept prepared statements on the embedded database', () => {
     expect(again).toEqual(own);
   });
 
-  it('passes database errors on with their code, and keeps working after them', async () => {
-    await expect(statements.query('insert into notes (id) values ($1)', [1])).rejects.toMatchObject({
-      code: '23505',
-    });
-    await expect(statements.query('select from no_such_table')).rejects.toMatchObject({ code: '42P01' });
+  it('passes database errors on as PGlite gives them, and keeps working after them', async () => {
+    const failing: [string, unknown[]][] = [
+      ['insert into notes (id) values ($1)', [1]],
+      ['select from no_such_table', []],
+      ['select 1 / $1::int as n', [0]],
+    ];
+    for (const [text, params] of failing) {
+      const own = await db.query(text, params).catch((err: unknown) => err);
+      const fields = ['message', 'code', 'severity', 'detail', 'constraint', 'table', 'schema'] as const;
+      const expected = Object.fromEntries(
+        fields.flatMap((key) =>
+          (own as Record<string, unknown>)[key] === undefined
+            ? []
+            : [[key, (own as Record<string, unknown>)[key]]],
+        ),
+      );
+      expect(expected.code).toBeTruthy();
+      // The second time the statement is kept, and runs without PGlite's own reader.
+      for (let attempt = 0; attempt < 2; attempt++)
+        await expect(statements.query(text, params)).rejects.toMatchObject(expected);
+    }
     const count = 'select count(*)::int as n from notes';
     expect((await statements.query(count)).rows).toEqual((await db.query(count)).rows);
   });
@@ -84,10 +106,13 @@ describe('kept prepared statements on the embedded database', () => {
   });
 
   it('runs inside a transaction that is open, and not beside it', async () => {
+    const read = 'select body from notes where id = $1';
+    // Kept already, so it would run at once were it not for the open transaction.
+    await statements.query(read, [2]);
     let outside: Promise<unknown> | undefined;
     await db.transaction(async () => {
       await statements.query("update notes set body = 'changed' where id = $1", [2], {}, true);
-      outside = statements.query('select body from notes where id = $1', [2]);
+      outside = statements.query(read, [2]);
       await statements.query("update notes set body = 'changed again' where id = $1", [2], {}, true);
     });
     expect(await outside).toMatchObject({ rows: [{ body: 'changed again' }] });
