@@ -137,6 +137,17 @@ async function scrollCategoryToEnd(page: Page): Promise<ScrollFigures> {
   return { pages, pageMillis, ...probe };
 }
 
+/** The category names of an answer of the categories' route, or the start of an answer that has none. */
+function categoryNames(text: string): string {
+  try {
+    const { data } = JSON.parse(text) as { data?: { cate_name_lang?: string }[] };
+    if (Array.isArray(data)) return `names: ${data.map((category) => category.cate_name_lang).join(', ')}`;
+  } catch {
+    // Not JSON: shown as it came.
+  }
+  return text.slice(0, 120);
+}
+
 /** What the categories' requests of `page` came to, for a run whose tabs never appear. */
 function watchCategoryAnswers(page: Page): string[] {
   const answers: string[] = [];
@@ -144,7 +155,7 @@ function watchCategoryAnswers(page: Page): string[] {
   page.on('response', (response) => {
     if (!isCategories(response.url())) return;
     void response.text().then(
-      (text) => answers.push(`HTTP ${response.status()} ${text.slice(0, 120)}`),
+      (text) => answers.push(`HTTP ${response.status()} ${categoryNames(text)}`),
       () => answers.push(`HTTP ${response.status()}`),
     );
   });
@@ -152,6 +163,20 @@ function watchCategoryAnswers(page: Page): string[] {
     if (isCategories(request.url())) answers.push(`failed: ${request.failure()?.errorText}`);
   });
   return answers;
+}
+
+/** What the page showed instead of the Crowd tab: the categories' answers, tabs, dialogs, a picture. */
+async function missingTabReport(page: Page, categoryAnswers: string[]): Promise<string> {
+  const shot = path.join(os.tmpdir(), `mirelle-discover-no-tab-${Date.now()}.png`);
+  await page.screenshot({ path: shot }).catch(() => undefined);
+  const tabs = await page.getByRole('tab').allTextContents();
+  const dialogs = await page.getByRole('dialog').allTextContents();
+  return [
+    `the categories' answers: ${categoryAnswers.join('; ') || 'none'}`,
+    `tabs: ${tabs.join(', ') || 'none'}`,
+    `dialogs: ${dialogs.map((text) => text.slice(0, 80)).join('; ') || 'none'}`,
+    `screenshot: ${shot}`,
+  ].join('; ');
 }
 
 async function scrollReport(browser: Browser, url: string, state: StorageState): Promise<string> {
@@ -162,10 +187,11 @@ async function scrollReport(browser: Browser, url: string, state: StorageState):
     await page
       .getByRole('tab', { name: 'Crowd' })
       .click()
-      .catch((err: unknown) => {
+      .catch(async (err: unknown) => {
         // The tabs come from the categories' answer, which the first cards do not wait for.
-        const answers = categoryAnswers.join('; ') || 'none';
-        throw new Error(`the Crowd tab never appeared; the categories' answers: ${answers}`, { cause: err });
+        throw new Error(`the Crowd tab never appeared; ${await missingTabReport(page, categoryAnswers)}`, {
+          cause: err,
+        });
       });
     await page.getByRole('button', { name: /\s1$/ }).first().waitFor();
     const scroll = await scrollCategoryToEnd(page);
