@@ -15,6 +15,7 @@ const staleStatementCodes = new Set([
 
 /** The result of one statement, in the form PGlite's query() gives. */
 function resultOf({ rows: textRows, tag }, fields, parsers, rowMode) {
+  if (tag === null) return { rows: [], fields: [], affectedRows: 0 };
   const rows = textRows.map((texts) => {
     const values = texts.map((text, i) => {
       if (text === null) return null;
@@ -24,7 +25,6 @@ function resultOf({ rows: textRows, tag }, fields, parsers, rowMode) {
     });
     return rowMode === 'array' ? values : Object.fromEntries(values.map((v, i) => [fields[i].name, v]));
   });
-  if (tag === null) return { rows: [], fields: [], affectedRows: 0 };
   const words = tag.split(' ');
   const command = words[0];
   const rowCount = Number.parseInt(words[words.length - 1], 10);
