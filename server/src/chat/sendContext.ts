@@ -7,7 +7,6 @@ import type { ReplyTurn } from '../engines/reply/index.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
 import { hashToken, presentedToken, recordChatTokenUse } from './auth.js';
-import type { StoredExchange } from './conversationStore.js';
 import { clientMsgIdPattern } from './sendReplay.js';
 
 /** What a send needs to know before asking the engine, read together with the token check. */
@@ -21,8 +20,8 @@ export type SendContext = {
   msgCount: number | null;
   /** The character's previous reply in this conversation. */
   lastReply: string | null;
-  /** The exchange already stored under the send's client message id, if any. */
-  stored: StoredExchange | null;
+  /** An exchange is already stored under the send's client message id: this is a resend. */
+  resent: boolean;
   /** The caller blocked this character. */
   blocked: boolean;
   /** What the character remembers of the conversation, newest first. */
@@ -42,8 +41,8 @@ declare module 'fastify' {
 }
 
 /**
- * One row of `chat_send_context`: the caller always, the character, session and stored
- * exchange when there are any (null columns otherwise).
+ * One row of `chat_send_context`: the caller always, the character, session and the id of
+ * a stored exchange's message when there are any (null columns otherwise).
  */
 const sendContextRow = z.object({
   user_id: intColumn,
@@ -58,12 +57,6 @@ const sendContextRow = z.object({
   session_id: z.string().nullable(),
   msg_count: intColumn.nullable(),
   last_reply: z.string().nullable(),
-  stored_session_id: z.string().nullable(),
-  stored_agent_id: intColumn.nullable(),
-  stored_message: z.string().nullable(),
-  stored_reply_id: intColumn.nullable(),
-  stored_reply: z.string().nullable(),
-  stored_sensitivity: intColumn.nullable(),
   stored_message_id: intColumn.nullable(),
   blocked: z.boolean(),
   memories: z.array(z.string()),
@@ -84,7 +77,7 @@ const clientMsgIdOf = (value: unknown) =>
 
 /**
  * The token check of the send route, joined with the character, the caller's session, its
- * last reply, the exchange stored under the send's client message id, the block, the
+ * last reply, whether an exchange is stored under the send's client message id, the block, the
  * memories and the latest `historyTurns` turns (`chat_send_context`): one query where the
  * guard hook and the route would take seven. Runs before the body is validated, so a bad or
  * long-idle token is HTTP 401 whatever the body.
@@ -113,25 +106,16 @@ export const authorizeSend =
       sessionId: row.session_id,
       msgCount: row.msg_count,
       lastReply: row.last_reply,
-      stored:
-        row.stored_reply_id === null || row.stored_message_id === null
-          ? null
-          : {
-              sessionId: String(row.stored_session_id),
-              agentId: Number(row.stored_agent_id),
-              message: String(row.stored_message),
-              messageId: row.stored_message_id,
-              replyId: row.stored_reply_id,
-              reply: String(row.stored_reply),
-              sensitivity: Number(row.stored_sensitivity),
-              score: row.score,
-            },
+      resent: row.stored_message_id !== null,
       blocked: row.blocked,
       memories: row.memories,
-      history: row.history.map(([msgType, content]) => ({
-        role: msgType === userMessage ? 'user' : 'assistant',
-        content,
-      })),
+      // Read newest first.
+      history: row.history
+        .map(([msgType, content]): ReplyTurn => ({
+          role: msgType === userMessage ? 'user' : 'assistant',
+          content,
+        }))
+        .reverse(),
     };
   };
 

@@ -42,6 +42,23 @@ describe('a send with a client message id', () => {
     expect(fresh.body.code).toBe(402);
   });
 
+  it('refuses a resend of a message deleted since, charging nothing and storing nothing', async () => {
+    const user = await client.login();
+    const body = { agent_id: 3, msg_content: 'Forget I said this', client_msg_id: 'm-gone' };
+    const first = await client.post(send, body, user.token);
+    expect(first.body.code).toBe(200);
+    const deleted = await client.post(
+      '/api/Chatmessage/delMessage',
+      { msg_id: Number(first.body.data.user_msg_id) },
+      user.token,
+    );
+    expect(deleted.body.code).toBe(200);
+    const again = await client.post(send, body, user.token);
+    expect(again.body).toMatchObject({ code: 404, msg: 'This message was deleted.' });
+    expect(await balance(user.userId)).toBe(first.body.data.score);
+    expect(await messagesOf(user.userId)).toBe(0);
+  });
+
   it('charges once for the same send made many times at once', async () => {
     const user = await client.login();
     const body = {

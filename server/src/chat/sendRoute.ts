@@ -36,6 +36,12 @@ export const sendRoute =
     const memory = memoryLearner(context.db, context.settings);
     // An engine reading at most two turns only needs its previous reply, read in any case.
     const historyTurns = replies.engine.historyTurns <= 2 ? 0 : replies.engine.historyTurns;
+    /** The answer stored under a client message id, for a resend of the same message. */
+    const resentAnswer = async (userId: number, clientMsgId: string, agentId: number, message: string) => {
+      const first = await sessions.storedExchange(userId, clientMsgId);
+      if (!first) throw new BusinessError(Refusal.notFound, 'This message was deleted.');
+      return replayedAnswer(first, agentId, message);
+    };
 
     app.post(
       '/api/Chatmessage/userSendMsgToAgent_vk',
@@ -85,8 +91,8 @@ export const sendRoute =
           throw new BusinessError(Refusal.invalidInput, 'session_id belongs to another character');
         }
         // A resend of an answered message is answered as it was, whatever the balance now.
-        if (found.stored) {
-          const answer = replayedAnswer(found.stored, agent_id, msg_content);
+        if (found.resent && client_msg_id !== undefined) {
+          const answer = await resentAnswer(caller.id, client_msg_id, agent_id, msg_content);
           if (!streaming) return ok(answer);
           answerAsStream(reply, answer);
           return reply;
@@ -128,11 +134,8 @@ export const sendRoute =
               clientMsgId: client_msg_id,
             });
             // The same send, made at the same time, was answered first: it is the answer.
-            if (stored.replayed && client_msg_id !== undefined) {
-              const first = await sessions.storedExchange(caller.id, client_msg_id);
-              if (!first) throw new BusinessError(Refusal.notFound, 'This message was deleted.');
-              return replayedAnswer(first, agent_id, msg_content);
-            }
+            if (stored.replayed && client_msg_id !== undefined)
+              return resentAnswer(caller.id, client_msg_id, agent_id, msg_content);
             memory.learnFrom(
               {
                 userId: caller.id,
