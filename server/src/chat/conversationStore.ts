@@ -45,6 +45,7 @@ const exchangeRow = z.object({
   reply_id: intColumn.nullable(),
   replayed: z.boolean(),
   message_id: intColumn.nullable(),
+  revision: intColumn.nullable(),
 });
 
 const unknownCharacter = () => new BusinessError(Refusal.notFound, 'agent_id is not a known character');
@@ -100,16 +101,21 @@ export function conversationStore(db: Database) {
      * refused (402) and nothing is written without the charge. A client message id already
      * answered comes back as `replayed`, charged nothing.
      */
-    async exchange(
-      e: Exchange,
-    ): Promise<{ messageId: number; replyId: number; score: number; replayed: boolean }> {
+    async exchange(e: Exchange): Promise<{
+      messageId: number;
+      replyId: number;
+      score: number;
+      replayed: boolean;
+      /** The conversation's revision after it; null for a replay, which wrote nothing. */
+      revision: number | null;
+    }> {
       let rows;
       try {
         rows = await queryRows(
           db,
           exchangeRow,
           sql`
-          select session_found, new_score, reply_id, replayed, message_id from chat_exchange(
+          select session_found, new_score, reply_id, replayed, message_id, revision from chat_exchange(
             ${e.userId}, ${e.agentId}, ${e.sessionId}, ${e.message}, ${e.reply}, ${e.sensitivity},
             ${e.reply.slice(0, lastMsgLength)}, ${e.clientMsgId ?? null})`,
         );
@@ -127,6 +133,7 @@ export function conversationStore(db: Database) {
         replyId: row.reply_id,
         score: row.new_score,
         replayed: row.replayed,
+        revision: row.revision,
       };
     },
 

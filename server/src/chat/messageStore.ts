@@ -31,6 +31,10 @@ export type PageQuery = { page: number; pageSize: number; beforeId?: number };
 const ownedHistoryRow = historyRow.extend({ user_id: intColumn, agent_id: intColumn });
 const alternativeRow = z.object({ content: z.string() });
 const turnRow = z.object({ msg_type: intColumn, content: z.string() });
+
+/** Turns read newest first, as the engine takes them: oldest first. */
+const turnsOf = (rows: z.infer<typeof turnRow>[]): ReplyTurn[] =>
+  rows.reverse().map((r) => ({ role: r.msg_type === 1 ? 'user' : 'assistant', content: r.content }));
 const chooseRow = z.object({ status: intColumn, chosen_id: intColumn.nullable() });
 const deleteRow = z.object({
   status: intColumn,
@@ -120,9 +124,19 @@ export function messageStore(db: Database) {
           WHERE m.session_id = ${sessionId} AND m.current AND m.id < ${messageId}
           ORDER BY m.id DESC LIMIT ${turns}`,
       );
-      return rows
-        .reverse()
-        .map((r) => ({ role: r.msg_type === 1 ? 'user' : 'assistant', content: r.content }));
+      return turnsOf(rows);
+    },
+
+    /** The conversation's latest `turns` current messages, oldest first. */
+    async latestTurns(sessionId: string, turns: number): Promise<ReplyTurn[]> {
+      const rows = await queryRows(
+        db,
+        turnRow,
+        sql`SELECT m.msg_type, m.content FROM chat_messages m
+          WHERE m.session_id = ${sessionId} AND m.current
+          ORDER BY m.id DESC LIMIT ${turns}`,
+      );
+      return turnsOf(rows);
     },
 
     /**

@@ -13,9 +13,14 @@ describe('what a send hands the reply engine', () => {
   let t: TestApp;
   let client: ChatClient;
   beforeAll(async () => {
-    stub = await startOpenAiStub((request) => ({
-      content: `reply to ${request.body.messages.at(-1)?.content ?? ''}`,
-    }));
+    // A message asked again (regenerated) gets a reply of its own.
+    const asked = new Map<string, number>();
+    stub = await startOpenAiStub((request) => {
+      const text = request.body.messages.at(-1)?.content ?? '';
+      const times = (asked.get(text) ?? 0) + 1;
+      asked.set(text, times);
+      return { content: times === 1 ? `reply to ${text}` : `reply ${times} to ${text}` };
+    });
     t = await startTestApp({ replyEngine: 'openai', openaiBaseUrl: stub.url });
     client = chatClient(t);
   });
@@ -64,5 +69,41 @@ describe('what a send hands the reply engine', () => {
     ]);
     expect(messages.slice(2, -1)).toEqual(expected);
     expect(messages).toHaveLength(historyTurns + 3);
+  });
+
+  it('follows every other write of the conversation between sends', async () => {
+    const user = await client.login();
+    const sendAndIds = async (text: string) => {
+      const res = await client.post(send, { agent_id: 2, msg_content: text }, user.token);
+      expect(res.body.code, res.body.msg).toBe(200);
+      const data = res.body.data as { user_msg_id: string; agent_msg_id: string };
+      return { message: Number(data.user_msg_id), reply: Number(data.agent_msg_id) };
+    };
+    const historyOf = (text: string) => askedWith(text).slice(2, -1);
+    const ok = async (path: string, body: object) => {
+      const res = await client.post(path, body, user.token);
+      expect(res.body.code, res.body.msg).toBe(200);
+    };
+    const one = await sendAndIds('one');
+    const two = await sendAndIds('two');
+    await ok('/api/Chatmessage/regenerateReply', { agent_id: 2, msg_id: two.message });
+    await sendAndIds('three');
+    // The second reply of "two" is the one shown now.
+    expect(historyOf('three')).toEqual([
+      { role: 'user', content: 'one' },
+      { role: 'assistant', content: 'reply to one' },
+      { role: 'user', content: 'two' },
+      { role: 'assistant', content: 'reply 2 to two' },
+    ]);
+
+    await ok('/api/Chatmessage/chooseReply', { msg_id: two.reply, alt_index: 1 });
+    await ok('/api/Chatmessage/delMessage', { msg_id: one.message });
+    await sendAndIds('four');
+    expect(historyOf('four')).toEqual([
+      { role: 'user', content: 'two' },
+      { role: 'assistant', content: 'reply to two' },
+      { role: 'user', content: 'three' },
+      { role: 'assistant', content: 'reply to three' },
+    ]);
   });
 });

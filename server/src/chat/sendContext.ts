@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../db/client.js';
 import { intColumn, queryRows, timeColumn } from '../db/queryRows.js';
-import type { ReplyTurn } from '../engines/reply/index.js';
 import { UnauthorizedError } from '../http/envelope.js';
 import type { AgentRow } from './agentStore.js';
 import { hashToken, presentedToken, recordChatTokenUse } from './auth.js';
@@ -18,6 +17,8 @@ export type SendContext = {
   updatedAt: Date | null;
   sessionId: string | null;
   msgCount: number | null;
+  /** The conversation's revision: which history its kept turns must be. */
+  revision: number | null;
   /** The character's previous reply in this conversation. */
   lastReply: string | null;
   /** An exchange is already stored under the send's client message id: this is a resend. */
@@ -26,8 +27,6 @@ export type SendContext = {
   blocked: boolean;
   /** What the character remembers of the conversation, newest first. */
   memories: string[];
-  /** The conversation's latest current turns, oldest first, as many as the engine reads. */
-  history: ReplyTurn[];
 };
 
 declare module 'fastify' {
@@ -56,14 +55,12 @@ const sendContextRow = z.object({
   updated_at: timeColumn.nullable(),
   session_id: z.string().nullable(),
   msg_count: intColumn.nullable(),
+  revision: intColumn.nullable(),
   last_reply: z.string().nullable(),
   stored_message_id: intColumn.nullable(),
   blocked: z.boolean(),
   memories: z.array(z.string()),
-  history: z.array(z.tuple([intColumn, z.string()])),
 });
-
-const userMessage = 1;
 
 const idOf = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0
@@ -76,48 +73,41 @@ const clientMsgIdOf = (value: unknown) =>
   typeof value === 'string' && clientMsgIdPattern.test(value) ? value : null;
 
 /**
- * The token check of the send route, joined with the character, the caller's session, its
- * last reply, whether an exchange is stored under the send's client message id, the block, the
- * memories and the latest `historyTurns` turns (`chat_send_context`): one query where the
- * guard hook and the route would take seven. Runs before the body is validated, so a bad or
+ * The token check of the send route, joined with the character, the caller's session and its
+ * revision, its last reply, whether an exchange is stored under the send's client message id,
+ * the block and the memories (`chat_send_context`): one query where the guard hook and the
+ * route would take six. Runs before the body is validated, so a bad or
  * long-idle token is HTTP 401 whatever the body.
  */
-export const authorizeSend =
-  (db: Database, idleDays: number, historyTurns: number) => async (request: FastifyRequest) => {
-    const token = presentedToken(request);
-    const body = request.body as { agent_id?: unknown; client_msg_id?: unknown } | null | undefined;
-    const agentId = idOf(body?.agent_id);
-    const clientMsgId = clientMsgIdOf(body?.client_msg_id);
-    const tokenHash = hashToken(token);
-    const [row] = await queryRows(
-      db,
-      sendContextRow,
-      sql`select * from chat_send_context(${tokenHash}, ${agentId}, ${clientMsgId}, ${historyTurns})`,
-    );
-    if (!row) throw new UnauthorizedError();
-    await recordChatTokenUse(db, { id: row.user_id, tokenHash, tokenUsedAt: row.token_used_at }, idleDays);
-    request.chatCaller = { id: row.user_id, score: row.score, nickname: row.nickname, token };
-    request.sendContext = {
-      agentId: row.agent_id,
-      ownerId: row.owner_id,
-      isPub: row.is_pub,
-      checkStatus: row.check_status,
-      updatedAt: row.updated_at,
-      sessionId: row.session_id,
-      msgCount: row.msg_count,
-      lastReply: row.last_reply,
-      resent: row.stored_message_id !== null,
-      blocked: row.blocked,
-      memories: row.memories,
-      // Read newest first.
-      history: row.history
-        .map(([msgType, content]): ReplyTurn => ({
-          role: msgType === userMessage ? 'user' : 'assistant',
-          content,
-        }))
-        .reverse(),
-    };
+export const authorizeSend = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
+  const token = presentedToken(request);
+  const body = request.body as { agent_id?: unknown; client_msg_id?: unknown } | null | undefined;
+  const agentId = idOf(body?.agent_id);
+  const clientMsgId = clientMsgIdOf(body?.client_msg_id);
+  const tokenHash = hashToken(token);
+  const [row] = await queryRows(
+    db,
+    sendContextRow,
+    sql`select * from chat_send_context(${tokenHash}, ${agentId}, ${clientMsgId})`,
+  );
+  if (!row) throw new UnauthorizedError();
+  await recordChatTokenUse(db, { id: row.user_id, tokenHash, tokenUsedAt: row.token_used_at }, idleDays);
+  request.chatCaller = { id: row.user_id, score: row.score, nickname: row.nickname, token };
+  request.sendContext = {
+    agentId: row.agent_id,
+    ownerId: row.owner_id,
+    isPub: row.is_pub,
+    checkStatus: row.check_status,
+    updatedAt: row.updated_at,
+    sessionId: row.session_id,
+    msgCount: row.msg_count,
+    revision: row.revision,
+    lastReply: row.last_reply,
+    resent: row.stored_message_id !== null,
+    blocked: row.blocked,
+    memories: row.memories,
   };
+};
 
 /**
  * Personas of characters, kept while their `updated_at` is unchanged: every use checks the

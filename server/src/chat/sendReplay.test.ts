@@ -47,15 +47,16 @@ describe('a send with a client message id', () => {
     const body = { agent_id: 3, msg_content: 'Forget I said this', client_msg_id: 'm-gone' };
     const first = await client.post(send, body, user.token);
     expect(first.body.code).toBe(200);
+    const sent = first.body.data as { user_msg_id: string; score: number };
     const deleted = await client.post(
       '/api/Chatmessage/delMessage',
-      { msg_id: Number(first.body.data.user_msg_id) },
+      { msg_id: Number(sent.user_msg_id) },
       user.token,
     );
     expect(deleted.body.code).toBe(200);
     const again = await client.post(send, body, user.token);
     expect(again.body).toMatchObject({ code: 404, msg: 'This message was deleted.' });
-    expect(await balance(user.userId)).toBe(first.body.data.score);
+    expect(await balance(user.userId)).toBe(sent.score);
     expect(await messagesOf(user.userId)).toBe(0);
   });
 

@@ -7,7 +7,9 @@ import { characterOf } from './characterOf.js';
 import type { ChatContext } from './context.js';
 import { conversationStore } from './conversationStore.js';
 import { idInput } from './inputs.js';
+import { KeptTurns } from './keptTurns.js';
 import { memoryLearner } from './memory/memoryLearner.js';
+import { messageStore } from './messageStore.js';
 import { streamingDescription, streamingNeedsClientMsgId } from './replyDocs.js';
 import { wantsEventStream } from './replyEvents.js';
 import { answerAsStream, replyStreamed, replyWhole, type ReplyJob } from './replyRun.js';
@@ -36,6 +38,11 @@ export const sendRoute =
     const memory = memoryLearner(context.db, context.settings);
     // An engine reading at most two turns only needs its previous reply, read in any case.
     const historyTurns = replies.engine.historyTurns <= 2 ? 0 : replies.engine.historyTurns;
+    const messages = messageStore(context.db);
+    const keptTurns = new KeptTurns(
+      (sessionId, turns) => messages.latestTurns(sessionId, turns),
+      historyTurns,
+    );
     /** The answer stored under a client message id, for a resend of the same message. */
     const resentAnswer = async (userId: number, clientMsgId: string, agentId: number, message: string) => {
       const first = await sessions.storedExchange(userId, clientMsgId);
@@ -47,7 +54,7 @@ export const sendRoute =
       '/api/Chatmessage/userSendMsgToAgent_vk',
       {
         config: { inlineAuth: true },
-        preValidation: authorizeSend(context.db, context.settings.tokenIdleDays, historyTurns),
+        preValidation: authorizeSend(context.db, context.settings.tokenIdleDays),
         schema: {
           summary: "Send a message; answers the character's reply and charges one diamond",
           description: streamingDescription,
@@ -82,7 +89,7 @@ export const sendRoute =
         if (found.blocked) {
           throw new BusinessError(Refusal.blocked, 'You blocked this character');
         }
-        let session = { id: found.sessionId, msgCount: found.msgCount ?? 0 };
+        let session = { id: found.sessionId, msgCount: found.msgCount ?? 0, revision: found.revision ?? 0 };
         if (session_id !== undefined && session_id !== session.id) {
           const given = await sessions.byId(session_id);
           if (!given) throw new BusinessError(Refusal.notFound, 'session_id is not a known session');
@@ -101,7 +108,7 @@ export const sendRoute =
         if (caller.score < 1) throw new BusinessError(Refusal.notEnoughDiamonds, 'not enough diamonds');
         if (session.id === null) {
           const created = await sessions.findOrCreate(caller.id, agent_id);
-          session = { id: created.id, msgCount: created.msgCount };
+          session = { id: created.id, msgCount: created.msgCount, revision: created.revision };
         }
         const sessionId = session.id as string;
         let agent = personas.get(agent_id, found.updatedAt);
@@ -109,14 +116,17 @@ export const sendRoute =
           agent = await agents.visibleTo(agent_id, caller.id);
           personas.set(agent);
         }
+        const { revision } = session;
+        const history =
+          historyTurns > 0
+            ? await keptTurns.at(sessionId, revision)
+            : found.lastReply === null
+              ? []
+              : [{ role: 'assistant' as const, content: found.lastReply }];
         const job: ReplyJob<SendAnswer> = {
           request: {
             character: characterOf(agent),
-            // Read with the send context; a conversation created just now has neither.
-            history:
-              historyTurns > 0 || found.lastReply === null
-                ? found.history
-                : [{ role: 'assistant', content: found.lastReply }],
+            history,
             message: msg_content,
             seed: `${sessionId}:${session.msgCount + 1}`,
             memories: found.memories,
@@ -133,6 +143,11 @@ export const sendRoute =
               sensitivity: written.sensitivity,
               clientMsgId: client_msg_id,
             });
+            if (historyTurns > 0)
+              keptTurns.advance(sessionId, revision, stored.revision, [
+                { role: 'user', content: msg_content },
+                { role: 'assistant', content: written.text },
+              ]);
             // The same send, made at the same time, was answered first: it is the answer.
             if (stored.replayed && client_msg_id !== undefined)
               return resentAnswer(caller.id, client_msg_id, agent_id, msg_content);

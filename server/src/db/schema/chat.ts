@@ -141,6 +141,11 @@ export const chatSessions = pgTable(
     historyCount: integer('history_count').notNull().default(0),
     lastMsg: text('last_msg').notNull().default(''),
     lastChatAt: timestamp('last_chat_at', { withTimezone: true }),
+    /**
+     * Counts the writes of the conversation's messages (each exchange, regeneration, choice and
+     * deletion adds one): turns read at one revision are the history until it changes.
+     */
+    revision: integer('revision').notNull().default(0),
     createdAt: createdAt(),
   },
   (table) => [

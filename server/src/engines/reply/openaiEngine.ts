@@ -50,7 +50,7 @@ export function systemPrompt(c: ReplyCharacter, memories: string[] = []): string
 }
 
 /** The latest turns that fit the budget, oldest first. */
-export function fitHistory(history: ReplyTurn[], budgetChars: number): ReplyTurn[] {
+export function fitHistory(history: readonly ReplyTurn[], budgetChars: number): ReplyTurn[] {
   const kept: ReplyTurn[] = [];
   let used = 0;
   for (let i = history.length - 1; i >= 0; i--) {

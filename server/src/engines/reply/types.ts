@@ -21,7 +21,7 @@ export type ReplyTurn = { role: 'user' | 'assistant'; content: string };
 export type ReplyRequest = {
   character: ReplyCharacter;
   /** Earlier turns, oldest first, without the greeting. */
-  history: ReplyTurn[];
+  history: readonly ReplyTurn[];
   message: string;
   /** Identifies the conversation and the message's place in it; equal seeds give equal replies. */
   seed: string;
