@@ -19,8 +19,6 @@ export type SendContext = {
   msgCount: number | null;
   /** The conversation's revision: which history its kept turns must be. */
   revision: number | null;
-  /** The character's previous reply in this conversation. */
-  lastReply: string | null;
   /** An exchange is already stored under the send's client message id: this is a resend. */
   resent: boolean;
   /** The caller blocked this character. */
@@ -56,7 +54,6 @@ const sendContextRow = z.object({
   session_id: z.string().nullable(),
   msg_count: intColumn.nullable(),
   revision: intColumn.nullable(),
-  last_reply: z.string().nullable(),
   stored_message_id: intColumn.nullable(),
   blocked: z.boolean(),
   memories: z.array(z.string()),
@@ -74,8 +71,8 @@ const clientMsgIdOf = (value: unknown) =>
 
 /**
  * The token check of the send route, joined with the character, the caller's session and its
- * revision, its last reply, whether an exchange is stored under the send's client message id,
- * the block and the memories (`chat_send_context`): one query where the guard hook and the
+ * revision, whether an exchange is stored under the send's client message id, the block and
+ * the memories (`chat_send_context`): one query where the guard hook and the
  * route would take six. Runs before the body is validated, so a bad or
  * long-idle token is HTTP 401 whatever the body.
  */
@@ -102,7 +99,6 @@ export const authorizeSend = (db: Database, idleDays: number) => async (request:
     sessionId: row.session_id,
     msgCount: row.msg_count,
     revision: row.revision,
-    lastReply: row.last_reply,
     resent: row.stored_message_id !== null,
     blocked: row.blocked,
     memories: row.memories,

@@ -36,8 +36,7 @@ export const sendRoute =
     const sessions = conversationStore(context.db);
     const personas = new PersonaCache();
     const memory = memoryLearner(context.db, context.settings);
-    // An engine reading at most two turns only needs its previous reply, read in any case.
-    const historyTurns = replies.engine.historyTurns <= 2 ? 0 : replies.engine.historyTurns;
+    const { historyTurns } = replies.engine;
     const messages = messageStore(context.db);
     const keptTurns = new KeptTurns(
       (sessionId, turns) => messages.latestTurns(sessionId, turns),
@@ -117,12 +116,7 @@ export const sendRoute =
           personas.set(agent);
         }
         const { revision } = session;
-        const history =
-          historyTurns > 0
-            ? await keptTurns.at(sessionId, revision)
-            : found.lastReply === null
-              ? []
-              : [{ role: 'assistant' as const, content: found.lastReply }];
+        const history = historyTurns > 0 ? await keptTurns.at(sessionId, revision) : [];
         const job: ReplyJob<SendAnswer> = {
           request: {
             character: characterOf(agent),

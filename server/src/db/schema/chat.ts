@@ -178,10 +178,6 @@ export const chatMessages = pgTable(
   },
   (table) => [
     index('chat_messages_session_idx').on(table.sessionId, table.id),
-    // The latest reply shown in a conversation, read at every send, is one index entry away.
-    index('chat_messages_session_reply_idx')
-      .on(table.sessionId, table.id)
-      .where(sql`${table.msgType} = 2 and ${table.current}`),
     index('chat_messages_reply_to_idx').on(table.replyTo),
   ],
 );
