@@ -207,9 +207,6 @@ async function scrollReport(browser: Browser, url: string, state: StorageState):
 }
 
 const webDir = process.env.BENCH_URL ? process.env.E2E_WEB_DIR : benchWebDir();
-// The server serves the embedded database seeded below, even when the server benchmark that
-// runs first was given PostgreSQL: the child would inherit DATABASE_URL and read another one.
-delete process.env.DATABASE_URL;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelle-discover-bench-'));
 const server = process.env.BENCH_URL
   ? undefined

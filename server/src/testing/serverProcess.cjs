@@ -89,8 +89,8 @@ function stopServerProcess(child, signal = 'SIGTERM') {
 
 /**
  * A server on a port of its own choosing with a fresh data directory, the given settings on
- * top of this process's environment. The data directory goes when the server stops, or
- * straight away when it does not start.
+ * top of this process's environment (a setting given as undefined is left out). The data
+ * directory goes when the server stops, or straight away when it does not start.
  */
 async function startTestServer({ env = {}, dataDirPrefix = 'mirelle-test-', startTimeoutMs } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), dataDirPrefix));

@@ -25,5 +25,5 @@ export type TestServer = { url: string; dataDir: string; child: ChildProcess; st
 
 /** A server on a free port with a fresh data directory, removed when it stops. */
 export function startTestServer(
-  options?: { env?: Record<string, string>; dataDirPrefix?: string } & StartOptions,
+  options?: { env?: Record<string, string | undefined>; dataDirPrefix?: string } & StartOptions,
 ): Promise<TestServer>;
