@@ -32,7 +32,7 @@ const ownedHistoryRow = historyRow.extend({ user_id: intColumn, agent_id: intCol
 const alternativeRow = z.object({ content: z.string() });
 const turnRow = z.object({ msg_type: intColumn, content: z.string() });
 
-/** Turns read newest first, as the engine takes them: oldest first. */
+/** Turns read newest first, in the order the engine takes them: oldest first. */
 const turnsOf = (rows: z.infer<typeof turnRow>[]): ReplyTurn[] =>
   rows.reverse().map((r) => ({ role: r.msg_type === 1 ? 'user' : 'assistant', content: r.content }));
 const chooseRow = z.object({ status: intColumn, chosen_id: intColumn.nullable() });

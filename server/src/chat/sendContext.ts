@@ -72,9 +72,9 @@ const clientMsgIdOf = (value: unknown) =>
 /**
  * The token check of the send route, joined with the character, the caller's session and its
  * revision, whether an exchange is stored under the send's client message id, the block and
- * the memories (`chat_send_context`): one query where the guard hook and the
- * route would take six. Runs before the body is validated, so a bad or
- * long-idle token is HTTP 401 whatever the body.
+ * the memories (`chat_send_context`): one query where the guard hook and the route would take
+ * six. Runs before the body is validated, so a bad or long-idle token is HTTP 401 whatever the
+ * body.
  */
 export const authorizeSend = (db: Database, idleDays: number) => async (request: FastifyRequest) => {
   const token = presentedToken(request);
